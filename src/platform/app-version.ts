@@ -1,0 +1,4 @@
+export interface AppVersion {
+  /** The installed app's version number. */
+  getVersionNumber(): Promise<string>;
+}

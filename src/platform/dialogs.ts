@@ -1,0 +1,4 @@
+/** A plain blocking message box. */
+export interface Dialogs {
+  alert(message: string): void;
+}

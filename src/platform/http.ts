@@ -1,0 +1,22 @@
+/** One HTTP exchange. No headers of the app's own are added by callers of the market services. */
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
+  url: string;
+  /** A FormData body is sent as multipart/form-data; a string is sent as is. */
+  body?: FormData | string;
+  headers?: Record<string, string>;
+  /** Abandons the exchange; the promise then rejects with an AbortError. */
+  signal?: AbortSignal;
+  /** When set, the exchange fails with a TimeoutError this many ms after sending. */
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The raw body text. */
+  text: string;
+}
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResponse>;
+}

@@ -1,0 +1,4 @@
+export interface StatusBar {
+  backgroundColorByHexString(hex: string): void;
+  styleLightContent(): void;
+}

@@ -1,0 +1,56 @@
+import type { ComponentType } from 'preact';
+
+/** Parameters a screen is opened with; `item` is the record tapped on the screen before. */
+export type NavParams = Record<string, unknown>;
+
+/** What a screen may do with the stack it stands in. */
+export interface NavController {
+  /** Open `name` on top of the caller's stack. */
+  push(name: string, params?: NavParams): Promise<void>;
+  /** Take the top screen off the caller's stack. */
+  pop(): Promise<void>;
+  /** Make `name` the only screen of the caller's stack. */
+  setRoot(name: string, params?: NavParams, opts?: { direction?: 'forward' | 'back' }): Promise<void>;
+  /** Show `name` above everything; resolves with what it hands back on close, or undefined. */
+  present<T = unknown>(name: string, params?: NavParams): Promise<T | undefined>;
+  /** True when a back step exists in this stack (drives the title bar's back button). */
+  canGoBack(): boolean;
+}
+
+/** Handed to every page's constructor. */
+export interface ScreenContext {
+  /** The stack the screen stands in (inside a tab, that tab's stack). */
+  nav: NavController;
+  /** The root stack of the app (disclaimer, then the tabs). */
+  rootNav: NavController;
+  /** Parameters it was opened with. */
+  params: NavParams;
+  /** For a screen shown as a modal: closes it and hands `value` back to the presenter. */
+  dismiss(value?: unknown): void;
+}
+
+/** Lifecycle hooks a page may define; the framework calls them in this exact order. */
+export interface PageHooks {
+  /** Once, when first loaded. */
+  onLoad?(): void;
+  /** Each time it is about to become active. */
+  onWillEnter?(): void;
+  /** Each time it has been left. */
+  onDidLeave?(): void;
+  /** Taken off its stack. */
+  onClose?(): void;
+}
+
+/** Binds a page class, its view and the services it needs. `S` is the app's service container. */
+export interface ScreenModule<P extends PageHooks = PageHooks, S = unknown> {
+  create(ctx: ScreenContext, services: S): P;
+  View: ComponentType<{ page: P }>;
+}
+
+export interface RegistryEntry {
+  name: string;
+  segment: string;
+  priority: 'low';
+  defaultHistory: string[];
+  load: () => Promise<ScreenModule<PageHooks, never>>;
+}
