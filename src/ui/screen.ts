@@ -47,10 +47,13 @@ export interface ScreenModule<P extends PageHooks = PageHooks, S = unknown> {
   View: ComponentType<{ page: P }>;
 }
 
+// biome-ignore lint/suspicious/noExplicitAny: each entry binds its own page and service types
+export type AnyScreenModule = ScreenModule<any, any>;
+
 export interface RegistryEntry {
   name: string;
   segment: string;
   priority: 'low';
   defaultHistory: string[];
-  load: () => Promise<ScreenModule<PageHooks, never>>;
+  load: () => Promise<AnyScreenModule>;
 }

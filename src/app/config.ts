@@ -1,0 +1,25 @@
+/**
+ * Build settings. Each is read from the environment at build time; when unset it points at the simulator
+ * on the host that served the page, so a phone on the same network reaches it too.
+ */
+export interface Endpoints {
+  BASE_URL: string;
+  PRICE_URL: string;
+  CB_URL: string;
+  API_URL: string;
+}
+
+export function endpoints(env: Record<string, string | undefined>, pageHost: string): Endpoints {
+  const host = pageHost || '127.0.0.1';
+  return {
+    BASE_URL: env.APP_BASE_URL || `http://${host}:8701/ajax/`,
+    PRICE_URL: env.APP_PRICE_URL || `http://${host}:3000`,
+    CB_URL: env.APP_CB_URL || `http://${host}:8703`,
+    API_URL: env.APP_API_URL || `http://${host}:8704/api/v1`,
+  };
+}
+
+/** The app's own version text. */
+export const APP_VERSION = '0.0.3';
+/** The app's identifier in the app store. */
+export const APP_ID = 'com.tovanik.lite';
