@@ -186,7 +186,7 @@ const TRANSPORT_HEADERS = new Set([
 
 describe('requests against a real server', () => {
   test.each(requests)(
-    '%s: sends "%s"-style request and delivers the JSON value once',
+    '%s sends its request line and delivers the JSON value once',
     async (_n, make, line) => {
       handler = answer(200, '{"success":1,"data":[{"a":"x"}]}');
       const { client } = makeClient();
