@@ -1,0 +1,312 @@
+import { describe, expect, test, vi } from 'vitest';
+import { Navigator, type TabDef } from './nav';
+import type { PageHooks, RegistryEntry, ScreenContext, ScreenModule } from './screen';
+
+/** A fake registry of tiny screens that write each lifecycle event into `log` as "Name:event". */
+function makeApp(opts: { failing?: string[] } = {}) {
+  const log: string[] = [];
+  const contexts = new Map<string, ScreenContext>();
+  const loads: Record<string, number> = {};
+  const failing = new Set(opts.failing ?? []);
+  const module = (name: string): ScreenModule<PageHooks, unknown> => ({
+    create(ctx) {
+      const label = name + (typeof ctx.params.tag === 'string' ? ctx.params.tag : '');
+      contexts.set(label, ctx);
+      log.push(`${label}:create`);
+      return {
+        onLoad: () => log.push(`${label}:load`),
+        onWillEnter: () => log.push(`${label}:enter`),
+        onDidLeave: () => log.push(`${label}:leave`),
+        onClose: () => log.push(`${label}:close`),
+      };
+    },
+    View: () => null,
+  });
+  const registry: RegistryEntry[] = ['D', 'T', 'L', 'E', 'M', 'S', 'C', 'I'].map((name) => ({
+    name,
+    segment: name.toLowerCase(),
+    priority: 'low',
+    defaultHistory: [],
+    load: async () => {
+      loads[name] = (loads[name] ?? 0) + 1;
+      if (failing.has(name)) {
+        failing.delete(name);
+        throw new Error(`chunk ${name} failed`);
+      }
+      return module(name) as ScreenModule<PageHooks, never>;
+    },
+  }));
+  const errors: string[] = [];
+  const nav = new Navigator({ registry, services: {}, onError: (message) => errors.push(message) });
+  const settle = () => nav.enqueue(async () => {});
+  return { nav, log, contexts, loads, errors, settle };
+}
+
+const TABS: TabDef[] = [
+  { root: 'L', title: 'MARKET', icon: 'swap' },
+  { root: 'S', title: ' SCORE ', icon: 'trophy' },
+];
+
+type App = ReturnType<typeof makeApp>;
+
+/** One user or page step, written as text so the tables read like the journeys they stand for. */
+async function run(app: App, step: string): Promise<void> {
+  const [verb, arg] = step.split(' ');
+  const { nav } = app;
+  const deepest = () => nav.activeChain().at(-1)!;
+  switch (verb) {
+    case 'start':
+      return nav.root.setRoot(arg);
+    case 'tabs':
+      nav.root.top()!.openTabs(TABS);
+      return app.settle();
+    case 'push':
+      return deepest().push(arg);
+    case 'pop':
+      return deepest().pop();
+    case 'tab':
+      return nav.root.top()!.tabSet!.select(Number(arg));
+    case 'present':
+      void deepest().present(arg);
+      return app.settle();
+    case 'dismiss':
+      nav.activeScreen()!.ctx.dismiss(arg);
+      return app.settle();
+    case 'rootSet':
+      return nav.activeScreen()!.ctx.rootNav.setRoot(arg);
+    case 'back':
+      await nav.back();
+      return;
+    default:
+      throw new Error(`unknown step ${step}`);
+  }
+}
+
+const MAIN = ['start T', 'tabs'];
+
+describe('lifecycle of navigation sequences', () => {
+  test.each([
+    {
+      name: 'first root',
+      before: [],
+      steps: ['start D'],
+      events: ['D:create', 'D:load', 'D:enter'],
+    },
+    {
+      name: 'tabs open with the first tab selected',
+      before: [],
+      steps: ['start T', 'tabs'],
+      events: ['T:create', 'T:load', 'T:enter', 'L:create', 'L:load', 'L:enter'],
+    },
+    {
+      name: 'push inside a tab',
+      before: MAIN,
+      steps: ['push E'],
+      events: ['E:create', 'E:load', 'E:enter', 'L:leave'],
+    },
+    {
+      name: 'pop inside a tab',
+      before: [...MAIN, 'push E', 'push M'],
+      steps: ['pop'],
+      events: ['M:leave', 'M:close', 'E:enter'],
+    },
+    {
+      name: 'first selection of a tab creates its root',
+      before: [...MAIN, 'push E'],
+      steps: ['tab 1'],
+      events: ['E:leave', 'S:create', 'S:load', 'S:enter'],
+    },
+    {
+      name: 'switching back keeps the stack',
+      before: [...MAIN, 'push E', 'tab 1', 'push C'],
+      steps: ['tab 0'],
+      events: ['C:leave', 'E:enter'],
+    },
+    {
+      name: 're-selecting the tab shown goes back to its root',
+      before: [...MAIN, 'push E', 'push M'],
+      steps: ['tab 0'],
+      events: ['M:leave', 'M:close', 'E:close', 'L:enter'],
+    },
+    {
+      name: 're-selecting a tab at its root does nothing',
+      before: MAIN,
+      steps: ['tab 0'],
+      events: [],
+    },
+    {
+      name: 'a modal over a tab screen leaves nothing beneath',
+      before: [...MAIN, 'push E'],
+      steps: ['present I'],
+      events: ['I:create', 'I:load', 'I:enter'],
+    },
+    {
+      name: 'dismissing a modal',
+      before: [...MAIN, 'push E', 'present I'],
+      steps: ['dismiss x'],
+      events: ['I:leave', 'I:close'],
+    },
+    {
+      name: 'setRoot of the root stack from inside a tab',
+      before: [...MAIN, 'push E', 'tab 1', 'tab 0'],
+      steps: ['rootSet D'],
+      events: [
+        'E:leave',
+        'T:leave',
+        'E:close',
+        'L:close',
+        'S:close',
+        'T:close',
+        'D:create',
+        'D:load',
+        'D:enter',
+      ],
+    },
+    {
+      name: 'replacing the disclaimer by the tabs',
+      before: ['start D'],
+      steps: ['rootSet T', 'tabs'],
+      events: ['D:leave', 'D:close', 'T:create', 'T:load', 'T:enter', 'L:create', 'L:load', 'L:enter'],
+    },
+    {
+      name: 'back inside a tab pops that tab',
+      before: [...MAIN, 'push E'],
+      steps: ['back'],
+      events: ['E:leave', 'E:close', 'L:enter'],
+    },
+    {
+      name: 'back closes a modal first',
+      before: [...MAIN, 'push E', 'present I'],
+      steps: ['back'],
+      events: ['I:leave', 'I:close'],
+    },
+    {
+      name: 'back at a root does nothing',
+      before: MAIN,
+      steps: ['back'],
+      events: [],
+    },
+    {
+      name: 'a screen pushed over the tabs on the root stack leaves the active tab',
+      before: MAIN,
+      steps: ['rootPush D'],
+      events: ['D:create', 'D:load', 'D:enter', 'L:leave', 'T:leave'],
+    },
+    {
+      name: 'popping back to the tabs enters the active tab again',
+      before: [...MAIN, 'rootPush D'],
+      steps: ['pop'],
+      events: ['D:leave', 'D:close', 'T:enter', 'L:enter'],
+    },
+  ])('$name', async ({ before, steps, events }) => {
+    const app = makeApp();
+    const exec = (s: string) => (s.startsWith('rootPush') ? app.nav.root.push(s.split(' ')[1]) : run(app, s));
+    for (const step of before) await exec(step);
+    app.log.length = 0;
+    for (const step of steps) await exec(step);
+    expect(app.log).toEqual(events);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('stacks and contexts', () => {
+  test('each screen navigates the stack it stands in; rootNav is the root stack', async () => {
+    const app = makeApp();
+    for (const step of MAIN) await run(app, step);
+    expect(app.contexts.get('L')!.nav.canGoBack()).toBe(false);
+    await run(app, 'push E');
+    const e = app.contexts.get('E')!;
+    const tabStack = app.nav.root.top()!.tabSet!.stackAt(0)!;
+    expect(e.nav).toBe(tabStack);
+    expect(e.rootNav).toBe(app.nav.root);
+    expect(e.nav.canGoBack()).toBe(true);
+    expect(app.nav.root.canGoBack()).toBe(false);
+  });
+
+  test('parameters reach the pushed screen', async () => {
+    const app = makeApp();
+    await app.nav.root.setRoot('L');
+    const item = { TypeId: '4', EventTypeName: 'Cricket' };
+    await app.nav.root.push('E', { item });
+    expect(app.nav.activeScreen()!.ctx.params.item).toBe(item);
+  });
+
+  test.each([
+    { name: 'a value handed back', dismiss: 'done' as const, expected: { name: 'x' } },
+    { name: 'undefined when closed by back', dismiss: 'back' as const, expected: undefined },
+  ])('present resolves with $name', async ({ dismiss, expected }) => {
+    const app = makeApp();
+    await app.nav.root.setRoot('L');
+    const result = app.contexts.get('L')!.nav.present('I');
+    await app.settle();
+    if (dismiss === 'done') app.contexts.get('I')!.dismiss({ name: 'x' });
+    else await app.nav.back();
+    await expect(result).resolves.toEqual(expected);
+    expect(app.nav.modals.value).toEqual([]);
+  });
+
+  test('a module is loaded once and cached', async () => {
+    const app = makeApp();
+    await app.nav.root.setRoot('L');
+    await app.nav.root.push('E', { tag: '1' });
+    await app.nav.root.pop();
+    await app.nav.root.push('E', { tag: '2' });
+    expect(app.loads.E).toBe(1);
+    expect(app.log.filter((l) => l.endsWith(':create'))).toEqual(['L:create', 'E1:create', 'E2:create']);
+  });
+
+  test('a double tap while the screen loads opens it once', async () => {
+    const app = makeApp();
+    await app.nav.root.setRoot('L');
+    const item = { id: 1 };
+    await Promise.all([app.nav.root.push('E', { item }), app.nav.root.push('E', { item })]);
+    expect(app.nav.root.depth()).toBe(2);
+  });
+});
+
+describe('failures', () => {
+  test('a screen whose code fails to load is reported, the app stays, and a later attempt loads it', async () => {
+    const app = makeApp({ failing: ['E'] });
+    await app.nav.root.setRoot('L');
+    app.log.length = 0;
+    await app.nav.root.push('E');
+    expect(app.log).toEqual([]);
+    expect(app.nav.activeScreen()!.name).toBe('L');
+    expect(app.errors).toEqual(['Could not load E']);
+    await app.nav.root.push('E');
+    expect(app.nav.activeScreen()!.name).toBe('E');
+    expect(app.loads.E).toBe(2);
+  });
+
+  test('an unknown screen name is reported and changes nothing', async () => {
+    const app = makeApp();
+    await app.nav.root.setRoot('L');
+    await app.nav.root.push('Nope');
+    expect(app.nav.root.depth()).toBe(1);
+    expect(app.errors).toEqual(['No screen named Nope']);
+  });
+
+  test('a hook that throws is reported and navigation goes on', async () => {
+    const onError = vi.fn();
+    const registry: RegistryEntry[] = ['A', 'B'].map((name) => ({
+      name,
+      segment: name,
+      priority: 'low',
+      defaultHistory: [],
+      load: async () =>
+        ({
+          create: () => ({
+            onDidLeave() {
+              throw new Error('boom');
+            },
+          }),
+          View: () => null,
+        }) as ScreenModule<PageHooks, never>,
+    }));
+    const nav = new Navigator({ registry, services: {}, onError });
+    await nav.root.setRoot('A');
+    await nav.root.push('B');
+    expect(nav.activeScreen()!.name).toBe('B');
+    expect(onError).toHaveBeenCalledWith('A.onDidLeave failed', expect.any(Error));
+  });
+});
