@@ -1,0 +1,590 @@
+import fc from 'fast-check';
+import { describe, expect, test } from 'vitest';
+import type { NativeAudio } from '../../platform/audio';
+import type { AppConsole } from '../../platform/console';
+import type { KeepAwake } from '../../platform/keep-awake';
+import { FakeTimers } from '../../platform/timers.fake';
+import type { Call } from '../../providers/webservices/call';
+import type { BookScore, PriceBook, RunnerRow } from '../../providers/webservices/records';
+import type { NavParams, ScreenContext } from '../../ui/screen';
+import { FALLBACK_ITEM } from '../pages';
+import { clockText, MarketbookPage, type PriceSource } from './marketbook.page';
+
+// ---- fixtures -------------------------------------------------------------------------------------
+
+function makeRow(overrides: Partial<RunnerRow> = {}): RunnerRow {
+  return { RunnerName: 'India', BackPrice1: 1.5, BackSize1: 100, LayPrice1: 2, LaySize1: 200, ...overrides };
+}
+
+function makeScore(comm = 'Ball Started'): BookScore {
+  return { Team1: { score: '120/3 (15.2)' }, Team2: { score: 'Yet to bat' }, comm };
+}
+
+function makeBook(overrides: Partial<PriceBook> = {}): PriceBook {
+  return {
+    market: [{ events: [makeRow(), makeRow({ RunnerName: 'Australia' })] }],
+    session: [makeRow({ RunnerName: '20 Over Runs' })],
+    score: makeScore(),
+    ...overrides,
+  };
+}
+
+class FakeCall implements Call<PriceBook> {
+  cancelled = false;
+  private onValue?: (value: PriceBook) => void;
+  private onError?: (error: unknown) => void;
+
+  constructor(readonly id: unknown) {}
+
+  subscribe(onValue: (value: PriceBook) => void, onError?: (error: unknown) => void): void {
+    this.onValue = onValue;
+    this.onError = onError;
+  }
+
+  cancel(): void {
+    this.cancelled = true;
+  }
+
+  answer(book: unknown): void {
+    if (!this.cancelled) this.onValue?.(book as PriceBook);
+  }
+
+  fail(error: unknown): void {
+    if (!this.cancelled) this.onError?.(error);
+  }
+}
+
+class FakePrices implements PriceSource {
+  offline = false;
+  readonly calls: FakeCall[] = [];
+
+  getPrice(id: unknown): Call<PriceBook> {
+    const call = new FakeCall(id);
+    this.calls.push(call);
+    return call;
+  }
+
+  isOffline(): boolean {
+    return this.offline;
+  }
+
+  get last(): FakeCall {
+    return this.calls[this.calls.length - 1];
+  }
+}
+
+class FakeKeepAwake implements KeepAwake {
+  holders = 0;
+  failing = false;
+
+  get held(): boolean {
+    return this.holders > 0;
+  }
+
+  async acquire(): Promise<void> {
+    if (this.failing) throw new Error('wake lock refused');
+    this.holders++;
+  }
+
+  async release(): Promise<void> {
+    if (this.failing) throw new Error('wake lock refused');
+    this.holders = Math.max(0, this.holders - 1);
+  }
+}
+
+class FakeAudio implements NativeAudio {
+  readonly preloaded: [string, string][] = [];
+  readonly played: string[] = [];
+
+  async preload(id: string, assetPath: string): Promise<void> {
+    this.preloaded.push([id, assetPath]);
+  }
+
+  async play(id: string): Promise<void> {
+    this.played.push(id);
+  }
+}
+
+class FakeConsole implements AppConsole {
+  readonly lines: { level: 'log' | 'error'; args: unknown[] }[] = [];
+  log(...args: unknown[]): void {
+    this.lines.push({ level: 'log', args });
+  }
+  error(...args: unknown[]): void {
+    this.lines.push({ level: 'error', args });
+  }
+  firsts(): unknown[] {
+    return this.lines.map((l) => l.args[0]);
+  }
+}
+
+const MARKET = { MarketName: 'Match Odds', MarketTime: '2024-01-01 14:00', MarketId: '1.2345' };
+
+function setup(params: NavParams = { item: MARKET }) {
+  const timers = new FakeTimers();
+  const prices = new FakePrices();
+  const keepAwake = new FakeKeepAwake();
+  const audio = new FakeAudio();
+  const console = new FakeConsole();
+  const nav = {} as ScreenContext['nav'];
+  const ctx: ScreenContext = { nav, rootNav: nav, params, dismiss: () => {} };
+  const page = new MarketbookPage(ctx, prices, timers, keepAwake, audio, console);
+  return { page, timers, prices, keepAwake, audio, console };
+}
+
+/** Creates, loads and enters the screen, as the framework does when it is pushed. */
+function entered(params?: NavParams) {
+  const env = setup(params);
+  env.page.onLoad();
+  env.page.onWillEnter();
+  return env;
+}
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+// ---- the clock text -------------------------------------------------------------------------------
+
+describe('clockText', () => {
+  test.each([
+    [9, 5, 7, 42, ' 9:5:7:042'],
+    [14, 30, 0, 7, ' 14:30:0:07'],
+    [23, 59, 59, 999, ' 23:59:59:999'],
+    [8, 0, 0, 0, ' 8:0:0:00'],
+    [0, 0, 0, 100, ' 0:0:0:100'],
+    [12, 10, 9, 250, ' 12:10:9:250'],
+  ])('%i:%i:%i.%i reads %j', (h, m, s, ms, text) => {
+    expect(clockText(new Date(2024, 5, 15, h, m, s, ms))).toBe(text);
+  });
+
+  test('every instant reads as its local time of day with unpadded fields', () => {
+    fc.assert(
+      fc.property(
+        fc.date({ min: new Date(2000, 0, 1), max: new Date(2040, 0, 1), noInvalidDate: true }),
+        (d) => {
+          const match = /^ (\d+):(\d+):(\d+):(\d+)$/.exec(clockText(d));
+          expect(match).not.toBeNull();
+          const [, h, m, s, ms] = match!;
+          for (const [field, value] of [
+            [h, d.getHours()],
+            [m, d.getMinutes()],
+            [s, d.getSeconds()],
+          ] as const) {
+            expect(field).toBe(String(value));
+          }
+          const millis = d.getMilliseconds();
+          expect(Number(ms)).toBe(millis);
+          expect(ms.length).toBe(millis < 10 ? 2 : 3);
+        },
+      ),
+    );
+  });
+});
+
+// ---- creation -------------------------------------------------------------------------------------
+
+describe('creation', () => {
+  test('starts empty, audio on, and names itself on first load', () => {
+    const { page, console } = setup();
+    expect(page.item).toBe(MARKET);
+    expect(page.MarketBookArr.value).toBeUndefined();
+    expect(page.SessionBookArr.value).toBeUndefined();
+    expect(page.ScoreBookArr.value).toBeUndefined();
+    expect(page.timertxt.value).toBeUndefined();
+    expect(page.AudioOnOff.value).toBe(true);
+    expect(page.AudioImage.value).toBe('assets/img/audio_on.png');
+    expect(page.CommStatusOld).toBe('');
+    expect(page.staleSeconds.value).toBeUndefined();
+    expect(console.lines).toEqual([]);
+    page.onLoad();
+    expect(console.firsts()).toEqual(['MarketbookPage loaded']);
+  });
+
+  test.each([[{}], [{ item: undefined }], [{ item: {} }]])(
+    'falls back to the fixed record for %j',
+    (params) => {
+      const { page, timers, prices } = entered(params);
+      expect(page.item).toBe(FALLBACK_ITEM);
+      timers.advance(500);
+      expect(prices.calls).toHaveLength(1);
+    },
+  );
+
+  test('preloads the 14 clips in table order, and again for every new screen', () => {
+    const { audio } = setup();
+    const ids = [
+      'khali_ball',
+      'single',
+      'double_run',
+      'teen_run_aaye_han',
+      'choka',
+      'six',
+      'drinks',
+      'wide_ball',
+      'catch_out',
+      'no_ball',
+      'vicket_aa_gya',
+      'run_aayenge',
+      'rain_start',
+      'ball_chalu',
+    ];
+    expect(audio.preloaded).toEqual(ids.map((id) => [id, `assets/raw/${id}.3gpp`]));
+  });
+
+  test('a clip that fails to load or play does not disturb the screen', async () => {
+    const audio: NativeAudio = {
+      preload: () => Promise.reject(new Error('no such file')),
+      play: () => {
+        throw new Error('no audio');
+      },
+    };
+    const timers = new FakeTimers();
+    const prices = new FakePrices();
+    const nav = {} as ScreenContext['nav'];
+    const page = new MarketbookPage(
+      { nav, rootNav: nav, params: { item: MARKET }, dismiss: () => {} },
+      prices,
+      timers,
+      new FakeKeepAwake(),
+      audio,
+      new FakeConsole(),
+    );
+    page.onWillEnter();
+    timers.advance(500);
+    prices.last.answer(makeBook({ score: makeScore('4 Runs') }));
+    await flush();
+    expect(page.CommStatusOld).toBe('4 Runs');
+    expect(page.ScoreBookArr.value?.comm).toBe('4 Runs');
+  });
+});
+
+// ---- ticks ----------------------------------------------------------------------------------------
+
+describe('ticks', () => {
+  test('the first tick comes 500 ms after entering, then every 500 ms', () => {
+    const { timers, prices } = entered();
+    timers.advance(499);
+    expect(prices.calls).toHaveLength(0);
+    timers.advance(1);
+    expect(prices.calls.map((c) => c.id)).toEqual(['1.2345']);
+    timers.advance(1000);
+    expect(prices.calls).toHaveLength(3);
+  });
+
+  test.each([
+    ['always online', [true, true, true], 3, 3],
+    ['always offline', [false, false, false], 0, undefined],
+    ['offline after two ticks', [true, true, false, false], 2, 2],
+    ['back online', [true, false, true], 2, 3],
+  ])('%s: requests only while online, the clock stands still offline', (_, online, requests, clockTick) => {
+    const { page, timers, prices, console } = entered();
+    const stamps: string[] = [];
+    for (const up of online) {
+      prices.offline = !up;
+      timers.advance(500);
+      stamps.push(clockText(new Date(timers.now())));
+    }
+    expect(prices.calls).toHaveLength(requests);
+    const expected = clockTick === undefined ? undefined : stamps[clockTick - 1];
+    expect(page.timertxt.value).toBe(expected);
+    const clockLines = console.firsts().filter((l) => typeof l === 'string' && l.startsWith(' '));
+    expect(clockLines).toEqual(stamps.filter((_, i) => online[i]));
+  });
+
+  test('a failed request logs the error, keeps the tables, and the clock keeps moving', () => {
+    const { page, timers, prices, console } = entered();
+    timers.advance(500);
+    const book = makeBook();
+    prices.last.answer(book);
+    timers.advance(500);
+    const failure = new Error('timed out');
+    prices.last.fail(failure);
+    timers.advance(500);
+    expect(page.MarketBookArr.value).toBe(book.market);
+    expect(page.timertxt.value).toBe(clockText(new Date(timers.now())));
+    expect(console.lines).toContainEqual({ level: 'error', args: ['ERROR!: ', failure] });
+    expect(console.lines).toContainEqual({ level: 'log', args: ['abc!: ', book] });
+  });
+});
+
+// ---- start, stop, keep-awake ----------------------------------------------------------------------
+
+describe('start and stop', () => {
+  test.each([
+    [false, 'success'],
+    [true, 'error'],
+  ])('keep-awake failing=%s: its outcome is written as %j on start and on stop', async (failing, word) => {
+    const env = setup();
+    env.keepAwake.failing = failing;
+    env.page.onWillEnter();
+    await flush();
+    expect(env.keepAwake.held).toBe(!failing);
+    env.page.onDidLeave();
+    await flush();
+    expect(env.keepAwake.held).toBe(false);
+    expect(env.console.firsts()).toEqual([word, word]);
+  });
+
+  test('leaving within the first 500 ms: no request, timer gone, keep-awake released, no error', async () => {
+    const { page, timers, prices, keepAwake, console } = entered();
+    timers.advance(499);
+    page.onDidLeave();
+    await flush();
+    timers.advance(5000);
+    expect(prices.calls).toHaveLength(0);
+    expect(timers.pending).toBe(0);
+    expect(keepAwake.held).toBe(false);
+    expect(console.lines.filter((l) => l.level === 'error')).toEqual([]);
+  });
+
+  test('leaving cancels only the most recent request; earlier ones are still handled and announce', () => {
+    const { page, timers, prices, audio } = entered();
+    timers.advance(1500);
+    page.onDidLeave();
+    expect(prices.calls.map((c) => c.cancelled)).toEqual([false, false, true]);
+    prices.calls[1].answer(makeBook({ score: makeScore('6 Runs') }));
+    prices.calls[2].answer(makeBook({ score: makeScore('4 Runs') }));
+    expect(page.ScoreBookArr.value?.comm).toBe('6 Runs');
+    expect(audio.played).toEqual(['six']);
+    timers.advance(2000);
+    expect(prices.calls).toHaveLength(3);
+  });
+
+  test('coming back shows the last tables at once, keeps the audio state, and asks again 500 ms later', async () => {
+    const { page, timers, prices, keepAwake } = entered();
+    timers.advance(500);
+    const book = makeBook({ score: makeScore('1 Run') });
+    prices.last.answer(book);
+    page.SetAudioOnOff();
+    page.onDidLeave();
+    timers.advance(60_000);
+    page.onWillEnter();
+    await flush();
+    expect(keepAwake.held).toBe(true);
+    expect(page.MarketBookArr.value).toBe(book.market);
+    expect(page.AudioOnOff.value).toBe(false);
+    expect(page.CommStatusOld).toBe('1 Run');
+    timers.advance(499);
+    expect(prices.calls).toHaveLength(1);
+    timers.advance(1);
+    expect(prices.calls).toHaveLength(2);
+  });
+
+  test('entering twice without leaving holds one timer and one keep-awake; closing lets go', async () => {
+    const { page, timers, prices, keepAwake } = entered();
+    page.onWillEnter();
+    await flush();
+    expect(keepAwake.holders).toBe(1);
+    timers.advance(500);
+    expect(prices.calls).toHaveLength(1);
+    page.onClose();
+    await flush();
+    expect(keepAwake.holders).toBe(0);
+    expect(timers.pending).toBe(0);
+  });
+});
+
+// ---- replies --------------------------------------------------------------------------------------
+
+describe('replies', () => {
+  test.each([
+    ['a whole book', makeBook(), true, true, true],
+    ['no session', makeBook({ session: undefined }), true, false, true],
+    ['an empty session', makeBook({ session: [] }), true, true, true],
+    ['no score', makeBook({ score: undefined }), true, true, false],
+    ['no market', makeBook({ market: undefined }), false, true, true],
+    ['an empty object', {}, false, false, false],
+    ['malformed parts', { market: 'x', session: { a: 1 }, score: ['4 Runs'] }, false, false, false],
+    ['null', null, false, false, false],
+  ])('%s replaces the three fields whole', (_, reply, market, session, score) => {
+    const { page, timers, prices } = entered();
+    timers.advance(500);
+    prices.last.answer(makeBook());
+    timers.advance(500);
+    prices.last.answer(reply);
+    const r = (reply ?? {}) as Record<string, unknown>;
+    expect(page.MarketBookArr.value).toBe(market ? r.market : undefined);
+    expect(page.SessionBookArr.value).toBe(session ? r.session : undefined);
+    expect(page.ScoreBookArr.value).toBe(score ? r.score : undefined);
+  });
+
+  // Three requests in flight, each answered with its own event text; the order of arrival varies.
+  const COMMS = ['1 Run', '4 Runs', '6 Runs'];
+  const CLIPS = ['single', 'choka', 'six'];
+  test.each([
+    ['in order', [0, 1, 2], [0, 1, 2]],
+    ['reversed', [2, 1, 0], [2]],
+    ['the oldest last', [1, 2, 0], [1, 2]],
+    ['the middle last', [0, 2, 1], [0, 2]],
+    ['only the two older', [1, 0], [1]],
+  ])('arriving %s: the newest shown wins, older replies are dropped', (_, arrival, applied) => {
+    const { page, timers, prices, audio } = entered();
+    timers.advance(1500);
+    const books = COMMS.map((comm, i) =>
+      makeBook({ market: [{ events: [makeRow({ RunnerName: `R${i}` })] }], score: makeScore(comm) }),
+    );
+    for (const i of arrival) prices.calls[i].answer(books[i]);
+    const last = applied[applied.length - 1];
+    expect(page.MarketBookArr.value).toBe(books[last].market);
+    expect(audio.played).toEqual(applied.map((i) => CLIPS[i]));
+  });
+});
+
+// ---- the announcer --------------------------------------------------------------------------------
+
+const TOGGLE = 'toggle' as const;
+/** A step: a reply with this event text, a reply without a score strip (null), or a tap on the speaker. */
+type Step = string | null | { comm: undefined } | typeof TOGGLE;
+
+function run(steps: Step[], env = entered()) {
+  for (const step of steps) {
+    if (step === TOGGLE) {
+      env.page.SetAudioOnOff();
+      continue;
+    }
+    env.timers.advance(500);
+    if (step === null) env.prices.last.answer(makeBook({ score: undefined }));
+    else if (typeof step === 'object')
+      env.prices.last.answer(makeBook({ score: { Team1: { score: '1/0' } } }));
+    else env.prices.last.answer(makeBook({ score: makeScore(step) }));
+  }
+  return env;
+}
+
+describe('announcer', () => {
+  test.each<[string, Step[], string[]]>([
+    ['the same text again plays once', ['4 Runs', '4 Runs', '4 Runs'], ['choka']],
+    ['a text between two fours', ['4 Runs', 'Dot ball?', '4 Runs'], ['choka', 'choka']],
+    [
+      'Match Stopped! says nothing but counts',
+      ['Match Stopped!', 'Ball Started', 'Match Stopped!'],
+      ['ball_chalu'],
+    ],
+    [
+      'texts passed while off are forgotten',
+      ['1 Run', TOGGLE, '6 Runs', TOGGLE, '6 Runs'],
+      ['single', 'six'],
+    ],
+    ['back to the last text while off', ['1 Run', TOGGLE, '6 Runs', '1 Run', TOGGLE, '1 Run'], ['single']],
+    ['no strip between two rains', ['Rain', null, 'Rain'], ['rain_start']],
+    ['case and spaces matter', ['4 runs', ' 4 Runs', '4 Runs ', '4RUNS'], []],
+    ['audio off from the start', [TOGGLE, '4 Runs', '6 Runs'], []],
+    ['turning on plays nothing by itself', ['Rain', TOGGLE, TOGGLE], ['rain_start']],
+    [
+      'a strip without text counts as empty',
+      ['Rain', { comm: undefined }, 'Rain'],
+      ['rain_start', 'rain_start'],
+    ],
+  ])('%s', (_, steps, clips) => {
+    expect(run(steps).audio.played).toEqual(clips);
+  });
+
+  test.each([
+    ['0 Run', 'khali_ball'],
+    ['1 Run', 'single'],
+    ['2 Runs', 'double_run'],
+    ['3 Runs', 'teen_run_aaye_han'],
+    ['4 Runs', 'choka'],
+    ['6 Runs', 'six'],
+    ['Time Out', 'drinks'],
+    ['0 Wide', 'wide_ball'],
+    ['Catch Out', 'catch_out'],
+    ['4NB', 'no_ball'],
+    ['Bowled Out', 'vicket_aa_gya'],
+    ['Freehit', 'run_aayenge'],
+    ['Rain', 'rain_start'],
+    ['Ball Started', 'ball_chalu'],
+  ])('%j plays %j and becomes the last announced text', (comm, clip) => {
+    const { audio, page } = run([comm]);
+    expect(audio.played).toEqual([clip]);
+    expect(page.CommStatusOld).toBe(comm);
+  });
+
+  test('Match Stopped! and unknown texts become the last announced text too', () => {
+    expect(run(['4 Runs', 'Match Stopped!']).page.CommStatusOld).toBe('Match Stopped!');
+    expect(run(['4 Runs', 'Lunch']).page.CommStatusOld).toBe('Lunch');
+  });
+
+  test('audio turned off while a request is in flight: its reply announces nothing', () => {
+    const { page, timers, prices, audio } = entered();
+    timers.advance(500);
+    page.SetAudioOnOff();
+    prices.last.answer(makeBook({ score: makeScore('6 Runs') }));
+    expect(audio.played).toEqual([]);
+    expect(page.CommStatusOld).toBe('');
+  });
+
+  test('the same market opened again announces the current text again', () => {
+    const first = run(['4 Runs']);
+    const second = run(['4 Runs']);
+    expect([first.audio.played, second.audio.played]).toEqual([['choka'], ['choka']]);
+  });
+
+  test('the live text changes once per change of event text, whatever the audio state', () => {
+    const env = entered();
+    const seen: string[] = [];
+    const stop = env.page.liveEvent.subscribe((text) => seen.push(text));
+    run(['4 Runs', '4 Runs', null, '4 Runs', TOGGLE, '6 Runs', '6 Runs'], env);
+    stop();
+    expect(seen).toEqual(['', '4 Runs', '6 Runs']);
+  });
+});
+
+describe('the speaker toggle', () => {
+  test.each([
+    [1, false, 'assets/img/audio_off.png'],
+    [2, true, 'assets/img/audio_on.png'],
+    [3, false, 'assets/img/audio_off.png'],
+  ])('%i taps: audio %s with %j, and nothing plays', (taps, on, image) => {
+    const { page, audio } = setup();
+    for (let i = 0; i < taps; i++) page.SetAudioOnOff();
+    expect(page.AudioOnOff.value).toBe(on);
+    expect(page.AudioImage.value).toBe(image);
+    expect(audio.played).toEqual([]);
+  });
+});
+
+// ---- staleness ------------------------------------------------------------------------------------
+
+describe('staleness notice', () => {
+  test('never shows before the first reply, however long the server holds', () => {
+    const { page, timers } = entered();
+    timers.advance(20_000);
+    expect(page.staleSeconds.value).toBeUndefined();
+  });
+
+  test('shows once the shown reply is over 3 s older than the latest request, and counts up', () => {
+    const { page, timers, prices } = entered();
+    timers.advance(500);
+    prices.last.answer(makeBook());
+    const seen: (number | undefined)[] = [];
+    for (let tick = 2; tick <= 12; tick++) {
+      timers.advance(500);
+      prices.last.fail(new Error('timed out'));
+      seen.push(page.staleSeconds.value);
+    }
+    // lag after each tick: 0.5 s, 1 s, ... 5.5 s
+    expect(seen).toEqual([undefined, undefined, undefined, undefined, undefined, undefined, 3, 4, 4, 5, 5]);
+  });
+
+  test.each([
+    ['the latest request', (calls: FakeCall[]) => calls[calls.length - 1]],
+    ['a request sent within 3 s of the latest', (calls: FakeCall[]) => calls[calls.length - 5]],
+  ])('a reply to %s hides it', (_, pick) => {
+    const { page, timers, prices } = entered();
+    timers.advance(500);
+    prices.last.answer(makeBook());
+    timers.advance(5000);
+    expect(page.staleSeconds.value).toBe(5);
+    pick(prices.calls).answer(makeBook());
+    expect(page.staleSeconds.value).toBeUndefined();
+  });
+
+  test('a dropped older reply does not hide it', () => {
+    const { page, timers, prices } = entered();
+    timers.advance(1000);
+    prices.calls[1].answer(makeBook());
+    timers.advance(4000);
+    prices.calls[0].answer(makeBook());
+    expect(page.staleSeconds.value).toBe(4);
+  });
+});

@@ -1,0 +1,237 @@
+import { batch, computed, type ReadonlySignal, signal } from '@preact/signals';
+import type { NativeAudio } from '../../platform/audio';
+import type { AppConsole } from '../../platform/console';
+import type { KeepAwake } from '../../platform/keep-awake';
+import type { TimerHandle, Timers } from '../../platform/timers';
+import type { Call } from '../../providers/webservices/call';
+import type {
+  BookScore,
+  FallbackItem,
+  MarketEntry,
+  MarketRecord,
+  PriceBook,
+  RunnerRow,
+  Value,
+} from '../../providers/webservices/records';
+import { shown } from '../../providers/webservices/shown';
+import type { WebservicesProvider } from '../../providers/webservices/webservices';
+import type { PageHooks, ScreenContext } from '../../ui/screen';
+import { itemOf } from '../pages';
+
+export const AUDIO_ON_IMAGE = 'assets/img/audio_on.png';
+export const AUDIO_OFF_IMAGE = 'assets/img/audio_off.png';
+
+export const TICK_MS = 500;
+/** The shown book counts as stale once its request went out more than this long before the latest one. */
+export const STALE_AFTER_MS = 3000;
+
+/** Event texts and their clips, in preload order; "Match Stopped!" is known but says nothing. */
+export const EVENT_CLIPS: ReadonlyArray<readonly [comm: string, clip: string | null]> = [
+  ['0 Run', 'khali_ball'],
+  ['1 Run', 'single'],
+  ['2 Runs', 'double_run'],
+  ['3 Runs', 'teen_run_aaye_han'],
+  ['4 Runs', 'choka'],
+  ['6 Runs', 'six'],
+  ['Time Out', 'drinks'],
+  ['0 Wide', 'wide_ball'],
+  ['Catch Out', 'catch_out'],
+  ['4NB', 'no_ball'],
+  ['Bowled Out', 'vicket_aa_gya'],
+  ['Freehit', 'run_aayenge'],
+  ['Match Stopped!', null],
+  ['Rain', 'rain_start'],
+  ['Ball Started', 'ball_chalu'],
+];
+
+const CLIP_OF = new Map(EVENT_CLIPS);
+
+/** The clips this screen plays, in preload order. */
+export const PRELOADED_CLIPS: readonly string[] = EVENT_CLIPS.flatMap(([, clip]) => (clip ? [clip] : []));
+
+export function clipPath(id: string): string {
+  return `assets/raw/${id}.3gpp`;
+}
+
+/**
+ * The header clock: " H:M:S:ms" in local time with no leading zeros, the milliseconds under 100 written
+ * as one "0" and the number (so 7 gives "07" and 42 gives "042").
+ */
+export function clockText(date: Date): string {
+  const ms = date.getUTCMilliseconds();
+  const millis = ms < 100 ? `0${ms}` : String(ms);
+  return ` ${date.getHours()}:${date.getMinutes()}:${date.getSeconds()}:${millis}`;
+}
+
+/** What this screen needs of the service client. */
+export type PriceSource = Pick<WebservicesProvider, 'getPrice' | 'isOffline'>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// A malformed part of a reply (a list that is not a list, a strip that is not a record) shows as absent
+// rather than taking the screen down.
+function listPart<T>(value: unknown): T[] | undefined {
+  return Array.isArray(value) ? (value as T[]) : undefined;
+}
+
+export class MarketbookPage implements PageHooks {
+  readonly item: MarketRecord | Readonly<FallbackItem>;
+
+  readonly MarketBookArr = signal<MarketEntry[] | undefined>(undefined);
+  readonly SessionBookArr = signal<RunnerRow[] | undefined>(undefined);
+  readonly ScoreBookArr = signal<BookScore | undefined>(undefined);
+  readonly timertxt = signal<string | undefined>(undefined);
+  readonly AudioOnOff = signal(true);
+  readonly AudioImage = signal(AUDIO_ON_IMAGE);
+  CommStatusOld = '';
+
+  /** The event text for assistive technology; changes only when the text does, so it is read once. */
+  readonly liveEvent = signal('');
+
+  /** Whole seconds the shown book lags behind the latest request, while that is over 3 s; else undefined. */
+  readonly staleSeconds: ReadonlySignal<number | undefined>;
+
+  timer: TimerHandle | undefined;
+  lastRequest: Call<PriceBook> | undefined;
+
+  private running = false;
+  private sent = 0;
+  private shownSeq = 0;
+  private readonly lastSentAt = signal<number | undefined>(undefined);
+  private readonly shownSentAt = signal<number | undefined>(undefined);
+
+  constructor(
+    ctx: ScreenContext,
+    readonly webapis: PriceSource,
+    private readonly timers: Timers,
+    private readonly keepAwake: KeepAwake,
+    private readonly audio: NativeAudio,
+    private readonly console: AppConsole,
+  ) {
+    this.item = itemOf<MarketRecord>(ctx.params);
+    this.staleSeconds = computed(() => {
+      const latest = this.lastSentAt.value;
+      const shownAt = this.shownSentAt.value;
+      if (latest === undefined || shownAt === undefined) return undefined;
+      const lag = latest - shownAt;
+      return lag > STALE_AFTER_MS ? Math.floor(lag / 1000) : undefined;
+    });
+    for (const id of PRELOADED_CLIPS) this.quietly(() => this.audio.preload(id, clipPath(id)));
+  }
+
+  onLoad(): void {
+    this.console.log('MarketbookPage loaded');
+  }
+
+  onWillEnter(): void {
+    this.TimerStart();
+  }
+
+  onDidLeave(): void {
+    this.TimerStop();
+  }
+
+  onClose(): void {
+    // Normally already left; never leave a timer or a keep-awake hold behind a closed screen.
+    this.TimerStop();
+  }
+
+  TimerStart(): void {
+    if (this.running) return;
+    this.running = true;
+    this.reportKeepAwake(() => this.keepAwake.acquire());
+    this.timer = this.timers.setInterval(() => this.tick(), TICK_MS);
+  }
+
+  TimerStop(): void {
+    if (!this.running) return;
+    this.running = false;
+    this.timers.clearInterval(this.timer);
+    this.timer = undefined;
+    this.lastRequest?.cancel();
+    this.reportKeepAwake(() => this.keepAwake.release());
+  }
+
+  MarketBook(id: Value): void {
+    const seq = ++this.sent;
+    const sentAt = this.timers.now();
+    const call = this.webapis.getPrice(id);
+    this.lastRequest = call;
+    this.lastSentAt.value = sentAt;
+    call.subscribe(
+      (reply) => this.received(reply, seq, sentAt),
+      (error) => this.console.error('ERROR!: ', error),
+    );
+  }
+
+  SetAudioOnOff(): void {
+    const on = !this.AudioOnOff.value;
+    this.AudioOnOff.value = on;
+    this.AudioImage.value = on ? AUDIO_ON_IMAGE : AUDIO_OFF_IMAGE;
+  }
+
+  FunAudioPlayer(comm: string): void {
+    const clip = CLIP_OF.get(comm);
+    if (clip) this.quietly(() => this.audio.play(clip));
+  }
+
+  /** The announce step, run on each reply that is shown. */
+  announce(score: BookScore | undefined): void {
+    if (!this.AudioOnOff.value) return;
+    if (score === undefined) return;
+    const comm = shown(score.comm);
+    if (comm === this.CommStatusOld) return;
+    this.FunAudioPlayer(comm);
+    this.CommStatusOld = comm;
+  }
+
+  private tick(): void {
+    if (this.webapis.isOffline()) return;
+    this.MarketBook((this.item as MarketRecord).MarketId);
+    const text = clockText(new Date(this.timers.now()));
+    this.timertxt.value = text;
+    this.console.log(text);
+  }
+
+  private received(reply: PriceBook, seq: number, sentAt: number): void {
+    this.console.log('abc!: ', reply);
+    // An answer to a request older than the one already shown would put stale prices back up.
+    if (seq < this.shownSeq) return;
+    this.shownSeq = seq;
+    const book: Record<string, unknown> = isRecord(reply) ? (reply as Record<string, unknown>) : {};
+    const score = isRecord(book.score) ? (book.score as BookScore) : undefined;
+    // One reply, one render.
+    batch(() => {
+      this.MarketBookArr.value = listPart<MarketEntry>(book.market);
+      this.SessionBookArr.value = listPart<RunnerRow>(book.session);
+      this.ScoreBookArr.value = score;
+      this.shownSentAt.value = sentAt;
+      if (score !== undefined) this.liveEvent.value = shown(score.comm);
+    });
+    this.announce(score);
+  }
+
+  private reportKeepAwake(step: () => Promise<void>): void {
+    let outcome: Promise<void>;
+    try {
+      outcome = step();
+    } catch (reason) {
+      outcome = Promise.reject(reason);
+    }
+    outcome.then(
+      () => this.console.log('success'),
+      (reason) => this.console.error('error', reason),
+    );
+  }
+
+  // Clips are best effort: one that fails to load or play is simply not heard.
+  private quietly(step: () => Promise<void>): void {
+    try {
+      step().catch(() => {});
+    } catch {
+      // not heard
+    }
+  }
+}
