@@ -18,8 +18,3 @@ export function endpoints(env: Record<string, string | undefined>, pageHost: str
     API_URL: env.APP_API_URL || `http://${host}:8704/api/v1`,
   };
 }
-
-/** The app's own version text. */
-export const APP_VERSION = '0.0.3';
-/** The app's identifier in the app store. */
-export const APP_ID = 'com.tovanik.lite';

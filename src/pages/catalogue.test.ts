@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { Timers } from '../platform/timers';
+import { EventsPage } from './events/events.page';
+import { ListMasterPage } from './list-master/list-master.page';
+import { MarketPage } from './market/market.page';
+import { fakeConsole, fakeContext, fakeWebapis } from './testing/fakes';
+import type { WebservicesProvider } from '../providers/webservices/webservices';
+import type { Items } from '../mocks/providers/items';
+
+const timers: Timers = {
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (h) => clearInterval(h as number),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as number),
+  now: () => Date.now(),
+  random: () => 0.5,
+};
+
+function build(kind: 'list' | 'events' | 'market', item?: unknown) {
+  const api = fakeWebapis();
+  const { ctx, log } = fakeContext(item === undefined ? {} : { item });
+  const out = fakeConsole();
+  const added: unknown[] = [];
+  const items = { add: (r: unknown) => void added.push(r), delete: vi.fn() } as unknown as Items;
+  const webapis = api.webapis as unknown as WebservicesProvider;
+  const page =
+    kind === 'list'
+      ? new ListMasterPage(ctx, webapis, items, out)
+      : kind === 'events'
+        ? new EventsPage(ctx, webapis, timers, out)
+        : new MarketPage(ctx, webapis, out);
+  const list = () =>
+    page instanceof ListMasterPage ? page.EventTypeArr.value : page instanceof EventsPage ? page.EventsArr.value : page.MarketArr.value;
+  return { api, page, list, log, out, added };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('loading a catalogue list', () => {
+  const data = [{ EventTypeName: 'Cricket', TypeId: 4 }];
+  test.each([
+    [true, data],
+    [1, data],
+    ['1', data],
+    ['true', []],
+    [false, []],
+    [0, []],
+    [undefined, []],
+  ])('success %j shows %j', (success, shownList) => {
+    for (const kind of ['list', 'events', 'market'] as const) {
+      const { api, list } = build(kind, { TypeId: 4, EventId: 9 });
+      api.last().answer({ success, data });
+      expect(list()).toEqual(shownList);
+    }
+  });
+
+  test('asks with the id of the tapped record', () => {
+    expect(build('events', { TypeId: 'a&b' }).api.last()).toMatchObject({ name: 'getEvents', args: ['a&b'] });
+    expect(build('market', { EventId: 31 }).api.last()).toMatchObject({ name: 'getMarket', args: [31] });
+    expect(build('list').api.last()).toMatchObject({ name: 'getEventTypes', args: [] });
+  });
+
+  test('logs the data and, when good, the whole answer', () => {
+    const { api, out } = build('list');
+    api.last().answer({ success: 1, data: [] });
+    expect(out.lines).toEqual(['abc!: []', 'abc!: {"success":1,"data":[]}']);
+  });
+
+  test.each(['list', 'market'] as const)('%s: an error is logged once and not retried', (kind) => {
+    const { api, out, list } = build(kind, { EventId: 1 });
+    api.last().fail(new Error('down'));
+    vi.advanceTimersByTime(60_000);
+    expect(api.calls).toHaveLength(1);
+    expect(out.lines).toEqual(['ERROR!: {}']);
+    expect(list()).toEqual([]);
+  });
+});
+
+describe('EventsPage retries', () => {
+  test('retries after a growing pause until an answer arrives, then stops', () => {
+    const { api, list } = build('events', { TypeId: 4 });
+    api.last().fail();
+    expect(api.calls).toHaveLength(1);
+    vi.advanceTimersByTime(1000);
+    expect(api.calls).toHaveLength(2);
+    expect(api.last().args).toEqual([4]);
+    api.last().fail();
+    vi.advanceTimersByTime(900);
+    expect(api.calls).toHaveLength(2); // the second pause is longer
+    vi.advanceTimersByTime(200);
+    expect(api.calls).toHaveLength(3);
+    api.last().answer({ success: 0 });
+    vi.advanceTimersByTime(120_000);
+    expect(api.calls).toHaveLength(3);
+    expect(list()).toEqual([]);
+  });
+
+  test('over a minute of failures, the rate stays low and one request is out at a time', () => {
+    const { api } = build('events', { TypeId: 4 });
+    for (let t = 0; t < 600; t++) {
+      expect(api.calls.filter((c) => !c.settled).length).toBeLessThanOrEqual(1);
+      api.last().fail();
+      vi.advanceTimersByTime(100);
+    }
+    expect(api.calls.length).toBeLessThan(12);
+  });
+
+  test('a closed screen stops retrying', () => {
+    const { api, page } = build('events', { TypeId: 4 });
+    api.last().fail();
+    (page as EventsPage).onClose();
+    vi.advanceTimersByTime(120_000);
+    expect(api.calls).toHaveLength(1);
+  });
+});
+
+describe('tapping a card', () => {
+  const record = { EventName: 'India v Australia', EventId: 7 };
+  test.each([
+    ['list', 'openEvents', 'EventsPage'],
+    ['events', 'openMarket', 'MarketPage'],
+    ['market', 'openPrice', 'MarketbookPage'],
+  ] as const)('%s: offline shows the toast and stays; online opens %s', (kind, method, next) => {
+    const { api, page, log } = build(kind, {});
+    api.state.offline = true;
+    (page as unknown as Record<string, (r: unknown) => void>)[method](record);
+    expect(api.toasts).toEqual(['Please check your internet connection!']);
+    expect(log).toEqual([]);
+    api.state.offline = false;
+    (page as unknown as Record<string, (r: unknown) => void>)[method](record);
+    expect(log).toEqual([`push ${next} ${JSON.stringify(record)}`]);
+    expect(api.toasts).toHaveLength(1);
+  });
+});
+
+describe('the fallback record', () => {
+  test.each([undefined, null, '', {}])('EventsPage opened with item %j uses it', (item) => {
+    const { page } = build('events', item);
+    expect((page as EventsPage).item).toMatchObject({ name: 'Burt Bear' });
+  });
+});
+
+describe('ListMasterPage sample items', () => {
+  test('addItem adds what the modal hands back, and nothing when cancelled', async () => {
+    const api = fakeWebapis();
+    const { ctx, presented } = fakeContext();
+    const added: unknown[] = [];
+    const items = { add: (r: unknown) => void added.push(r), delete: vi.fn() } as unknown as Items;
+    const page = new ListMasterPage(ctx, api.webapis as unknown as WebservicesProvider, items, fakeConsole());
+    const first = page.addItem();
+    presented[0].resolve({ name: 'Zed', about: '', profilePic: '' });
+    await first;
+    const second = page.addItem();
+    presented[1].resolve(undefined);
+    await second;
+    expect(presented.map((p) => p.name)).toEqual(['ItemCreatePage', 'ItemCreatePage']);
+    expect(added).toEqual([{ name: 'Zed', about: '', profilePic: '' }]);
+  });
+});

@@ -1,0 +1,9 @@
+import type { Services } from '../../providers/services';
+import type { ScreenModule } from '../../ui/screen';
+import { DisclaimerPage } from './disclaimer.page';
+import { DisclaimerView } from './disclaimer.view';
+
+export const DisclaimerPageModule: ScreenModule<DisclaimerPage, Services> = {
+  create: (ctx, s) => new DisclaimerPage(ctx, s.webapis, s.platform, s.appStore, s.appExit, s.alerts, s.console),
+  View: DisclaimerView,
+};

@@ -1,0 +1,9 @@
+import type { Services } from '../../providers/services';
+import type { ScreenModule } from '../../ui/screen';
+import { EventsPage } from './events.page';
+import { EventsView } from './events.view';
+
+export const EventsPageModule: ScreenModule<EventsPage, Services> = {
+  create: (ctx, s) => new EventsPage(ctx, s.webapis, s.timers, s.console),
+  View: EventsView,
+};

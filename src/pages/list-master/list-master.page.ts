@@ -1,0 +1,39 @@
+import { signal } from '@preact/signals';
+import type { Items } from '../../mocks/providers/items';
+import type { AppConsole } from '../../platform/console';
+import type { EventTypeRecord } from '../../providers/webservices/records';
+import type { WebservicesProvider } from '../../providers/webservices/webservices';
+import type { ScreenContext } from '../../ui/screen';
+import { loadList, openIfOnline } from '../catalogue';
+
+/** Root of the MARKET tab: the event types of the market server. */
+export class ListMasterPage {
+  readonly EventTypeArr = signal<EventTypeRecord[]>([]);
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    readonly webapis: WebservicesProvider,
+    private readonly items: Items,
+    private readonly log: AppConsole,
+  ) {
+    this.f_AddItems();
+  }
+
+  f_AddItems(): void {
+    loadList(this.webapis.getEventTypes(), this.EventTypeArr, this.log);
+  }
+
+  openEvents(item: EventTypeRecord): void {
+    openIfOnline(this.webapis, this.ctx.nav, 'EventsPage', { item });
+  }
+
+  /** Behind the add button that is never displayed. */
+  async addItem(): Promise<void> {
+    const record = await this.ctx.nav.present<Record<string, unknown>>('ItemCreatePage');
+    if (record) this.items.add(record);
+  }
+
+  deleteItem(item: Record<string, unknown>): void {
+    this.items.delete(item);
+  }
+}

@@ -1,0 +1,91 @@
+import { expect, type Page } from '@playwright/test';
+
+/** A small vocabulary of user steps for the browser tests. */
+
+export const SIM = {
+  market: 'http://127.0.0.1:8701',
+  price: 'http://127.0.0.1:3000',
+  score: 'http://127.0.0.1:8703',
+  api: 'http://127.0.0.1:8704',
+} as const;
+export type Service = keyof typeof SIM;
+
+export interface Faults {
+  delayMs?: number | null;
+  delayRandomMs?: number | null;
+  status?: number | null;
+  nonJson?: boolean | null;
+  dropKeys?: string[] | null;
+  hold?: boolean | null;
+  version?: string | null;
+}
+
+export async function setFaults(service: Service, faults: Faults): Promise<void> {
+  const res = await fetch(`${SIM[service]}/__sim/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(faults),
+  });
+  if (!res.ok) throw new Error(`setFaults(${service}) answered ${res.status}`);
+}
+
+export async function resetFaults(): Promise<void> {
+  const res = await fetch(`${SIM.market}/__sim/reset`, { method: 'POST' });
+  if (!res.ok) throw new Error(`resetFaults answered ${res.status}`);
+}
+
+/** Collects uncaught errors of the page, so a test can assert there were none. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return errors;
+}
+
+export interface OpenOptions {
+  /** Address after the page, e.g. "#/events". */
+  hash?: string;
+  /** Extra query, e.g. "mode=ios" or "audiolog=1". */
+  query?: string;
+}
+
+export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void> {
+  const query = opts.query ? `?${opts.query}` : '';
+  await page.goto(`/${query}${opts.hash ?? ''}`);
+}
+
+export const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not([hidden])`).last();
+
+export async function acceptDisclaimer(page: Page): Promise<void> {
+  await screen(page, 'DisclaimerPage').getByRole('button', { name: 'ACCEPT' }).click();
+  await expect(page.getByRole('tab', { name: 'MARKET' })).toBeVisible();
+}
+
+export async function switchTab(page: Page, title: 'MARKET' | 'SCORE'): Promise<void> {
+  await page.getByRole('tab', { name: title }).click();
+}
+
+/** The catalogue cards of a screen. */
+export const cards = (page: Page, screenName: string) => screen(page, screenName).locator('button:has([data-card])');
+
+/** From the tabs, walks MARKET → first event type → first event → first market, into its live book. */
+export async function openMarket(page: Page): Promise<void> {
+  await cards(page, 'ListMasterPage').first().click();
+  await cards(page, 'EventsPage').first().click();
+  await cards(page, 'MarketPage').first().click();
+  await expect(screen(page, 'MarketbookPage')).toBeVisible();
+}
+
+/** Counts the requests the page sends to one service while `body` runs. */
+export async function countRequests(page: Page, service: Service, body: () => Promise<void>): Promise<number> {
+  let n = 0;
+  const onRequest = (req: { url(): string }) => {
+    if (req.url().startsWith(SIM[service])) n++;
+  };
+  page.on('request', onRequest);
+  try {
+    await body();
+  } finally {
+    page.off('request', onRequest);
+  }
+  return n;
+}
