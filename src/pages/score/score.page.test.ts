@@ -1,0 +1,343 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { KeepAwake } from '../../platform/keep-awake';
+import type { Timers } from '../../platform/timers';
+import type { Call } from '../../providers/webservices/call';
+import type { MatchScore, Value } from '../../providers/webservices/records';
+import type { ScreenContext } from '../../ui/screen';
+import { ScorePage, type ScoreWebapis } from './score.page';
+
+/** A request the test settles by hand. */
+class FakeCall<T> implements Call<T> {
+  cancelled = false;
+  settled = false;
+  readonly sentAt = Date.now();
+  private onValue?: (value: T) => void;
+  private onError?: (error: unknown) => void;
+
+  constructor(readonly datapath: Value) {}
+
+  subscribe(onValue: (value: T) => void, onError?: (error: unknown) => void): void {
+    this.onValue = onValue;
+    this.onError = onError;
+  }
+  cancel(): void {
+    this.cancelled = true;
+  }
+  get open(): boolean {
+    return !this.settled && !this.cancelled;
+  }
+  resolve(value: T): void {
+    if (!this.open) return;
+    this.settled = true;
+    this.onValue?.(value);
+  }
+  reject(error: unknown = new Error('feed down')): void {
+    if (!this.open) return;
+    this.settled = true;
+    this.onError?.(error);
+  }
+}
+
+function makeScore(overrides: Partial<MatchScore> = {}): MatchScore {
+  return {
+    team1: { id: 2, name: 'India' },
+    team2: { id: '5', name: 'Australia' },
+    header: { status: 'India opt to bat' },
+    miniscore: { batteamid: 2, batteamscore: '45/1', bowlteamid: 5, bowlteamscore: '', crr: '6.2' },
+    commlines: [],
+    ...overrides,
+  };
+}
+
+const timers: Timers = {
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  now: () => Date.now(),
+  random: () => 0.5,
+};
+
+function setup(opts: { params?: Record<string, unknown>; failAfter?: number } = {}) {
+  const calls: FakeCall<MatchScore>[] = [];
+  let offline = false;
+  let maxOpen = 0;
+  const openCount = () => calls.filter((c) => c.open).length;
+  const webapis: ScoreWebapis = {
+    getCB_Score: (datapath) => {
+      const call = new FakeCall<MatchScore>(datapath);
+      calls.push(call);
+      maxOpen = Math.max(maxOpen, openCount());
+      // A failing feed answers each request with an error after `failAfter` ms.
+      if (opts.failAfter !== undefined) setTimeout(() => call.reject(), opts.failAfter);
+      return call;
+    },
+    isOffline: () => offline,
+  };
+  let holders = 0;
+  const keepAwake: KeepAwake = {
+    acquire: vi.fn(async () => {
+      holders++;
+    }),
+    release: vi.fn(async () => {
+      holders--;
+    }),
+    get held() {
+      return holders > 0;
+    },
+  };
+  const console = { log: vi.fn(), error: vi.fn() };
+  const ctx = { params: opts.params ?? { item: { datapath: 'live/123/' } } } as unknown as ScreenContext;
+  const page = new ScorePage(ctx, webapis, timers, keepAwake, console);
+  const open = () => {
+    page.onLoad();
+    page.onWillEnter();
+  };
+  return {
+    page,
+    calls,
+    keepAwake,
+    console,
+    open,
+    last: () => calls[calls.length - 1],
+    setOffline: (v: boolean) => {
+      offline = v;
+    },
+    maxOpen: () => maxOpen,
+    openCount,
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('polling', () => {
+  test('asks once at load with the datapath, then every 3000 ms while active', () => {
+    const s = setup();
+    s.open();
+    expect(s.calls.map((c) => c.datapath)).toEqual(['live/123/']);
+    s.last().resolve(makeScore());
+    vi.advanceTimersByTime(2999);
+    expect(s.calls).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(s.calls).toHaveLength(2);
+    vi.advanceTimersByTime(6000);
+    expect(s.calls).toHaveLength(4);
+  });
+
+  test('ticks while offline make no request, and requests resume when back online', () => {
+    const s = setup();
+    s.open();
+    s.last().resolve(makeScore());
+    s.setOffline(true);
+    vi.advanceTimersByTime(9000);
+    expect(s.calls).toHaveLength(1);
+    s.setOffline(false);
+    vi.advanceTimersByTime(3000);
+    expect(s.calls).toHaveLength(2);
+  });
+
+  test('leaving stops the timer and keep-awake; the return asks nothing at once, then 3000 ms later', async () => {
+    const s = setup();
+    s.open();
+    expect(s.keepAwake.held).toBe(true);
+    s.last().resolve(makeScore());
+    s.page.onDidLeave();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.keepAwake.held).toBe(false);
+    expect(s.calls).toHaveLength(1);
+
+    s.page.onWillEnter();
+    expect(s.keepAwake.held).toBe(true);
+    expect(s.calls).toHaveLength(1);
+    expect(s.page.CBScoreArr.value).toEqual(makeScore());
+    vi.advanceTimersByTime(3000);
+    expect(s.calls).toHaveLength(2);
+    expect(s.console.log).toHaveBeenCalledWith('success');
+  });
+
+  test('keep-awake is held once however often the screen is entered, and released once when closed', () => {
+    const s = setup();
+    s.open();
+    s.page.onWillEnter();
+    s.page.onDidLeave();
+    s.page.onWillEnter();
+    s.page.onDidLeave();
+    s.page.onClose();
+    expect(s.keepAwake.acquire).toHaveBeenCalledTimes(2);
+    expect(s.keepAwake.release).toHaveBeenCalledTimes(2);
+    expect(s.keepAwake.held).toBe(false);
+  });
+
+  test('a keep-awake failure is only logged', async () => {
+    const s = setup();
+    vi.mocked(s.keepAwake.acquire).mockRejectedValueOnce(new Error('denied'));
+    s.open();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(s.console.log).toHaveBeenCalledWith('error');
+    expect(s.calls).toHaveLength(2);
+  });
+
+  test.each([
+    ['no item', {}],
+    ['an item without datapath', { item: { srs: 'Cup' } }],
+  ])('opened with %s, it asks the feed nothing', (_name, params) => {
+    const s = setup({ params });
+    s.open();
+    vi.advanceTimersByTime(9000);
+    expect(s.calls).toHaveLength(0);
+  });
+});
+
+describe('answers', () => {
+  test('a success replaces the record whole and logs it; a failure leaves it and logs the error', () => {
+    const s = setup();
+    s.open();
+    const first = makeScore();
+    s.last().resolve(first);
+    expect(s.page.CBScoreArr.value).toBe(first);
+    expect(s.console.log).toHaveBeenCalledWith('abc!: ', first);
+
+    vi.advanceTimersByTime(3000);
+    const error = new Error('HTTP 500');
+    s.last().reject(error);
+    expect(s.page.CBScoreArr.value).toBe(first);
+    expect(s.console.error).toHaveBeenCalledWith('ERROR!: ', error);
+  });
+
+  test('a reply older than the one shown is dropped', () => {
+    const s = setup();
+    s.open();
+    vi.advanceTimersByTime(3000);
+    const [older, newer] = s.calls;
+    const fresh = makeScore({ header: { status: 'fresh' } });
+    newer.resolve(fresh);
+    older.resolve(makeScore({ header: { status: 'stale' } }));
+    expect(s.page.CBScoreArr.value).toBe(fresh);
+  });
+
+  test('a newer reply arriving after an older one replaces it', () => {
+    const s = setup();
+    s.open();
+    vi.advanceTimersByTime(3000);
+    const [older, newer] = s.calls;
+    older.resolve(makeScore({ header: { status: 'old' } }));
+    const fresh = makeScore({ header: { status: 'new' } });
+    newer.resolve(fresh);
+    expect(s.page.CBScoreArr.value).toBe(fresh);
+  });
+});
+
+describe('retries while the feed fails', () => {
+  test('a failure is retried after a pause, and a success ends the chain', () => {
+    const s = setup();
+    s.page.onLoad();
+    s.last().reject();
+    expect(s.calls).toHaveLength(1);
+    vi.advanceTimersByTime(5000);
+    expect(s.calls).toHaveLength(2);
+    s.last().resolve(makeScore());
+    vi.advanceTimersByTime(60_000);
+    expect(s.calls).toHaveLength(2);
+  });
+
+  test('pauses start near 500 ms and double while the feed keeps failing', () => {
+    const s = setup({ failAfter: 200 });
+    s.page.onLoad();
+    vi.advanceTimersByTime(60_000);
+    const sent = s.calls.map((c) => c.sentAt);
+    // Each attempt takes 200 ms to fail; the rest of a gap is the pause.
+    const pauses = sent.slice(1).map((t, i) => t - sent[i] - 200);
+    expect(pauses.slice(0, 6)).toEqual([500, 1000, 2000, 4000, 8000, 16_000]);
+  });
+
+  test('a tick failing while a retry waits starts no second chain', () => {
+    const s = setup();
+    s.open();
+    vi.advanceTimersByTime(3000);
+    s.page.onDidLeave();
+    const [load, tick] = s.calls;
+    load.reject();
+    tick.reject();
+    vi.advanceTimersByTime(1000);
+    expect(s.calls).toHaveLength(3);
+    s.last().reject();
+    vi.advanceTimersByTime(1500);
+    expect(s.calls).toHaveLength(4);
+  });
+
+  test.each([200, 2900])(
+    'over a minute of failures taking %i ms: one request out at a time, under 2 per second',
+    (failAfter) => {
+      const s = setup({ failAfter });
+      s.open();
+      vi.advanceTimersByTime(60_000);
+      expect(s.maxOpen()).toBe(1);
+      expect(s.calls.length).toBeGreaterThanOrEqual(15);
+      expect(s.calls.length).toBeLessThan(120);
+    },
+  );
+
+  test('a closed screen cancels its request and stops retrying', () => {
+    const s = setup();
+    s.open();
+    s.last().reject();
+    vi.advanceTimersByTime(3000);
+    const pending = s.last();
+    expect(pending.open).toBe(true);
+    s.page.onDidLeave();
+    s.page.onClose();
+    expect(pending.cancelled).toBe(true);
+    const count = s.calls.length;
+    vi.advanceTimersByTime(120_000);
+    expect(s.calls).toHaveLength(count);
+  });
+
+  test('after leaving, the chain keeps trying (paused) until a success', () => {
+    const s = setup();
+    s.open();
+    s.page.onDidLeave();
+    s.last().reject();
+    vi.advanceTimersByTime(1000);
+    expect(s.calls).toHaveLength(2);
+    s.last().resolve(makeScore());
+    vi.advanceTimersByTime(60_000);
+    expect(s.calls).toHaveLength(2);
+    expect(s.page.CBScoreArr.value).toEqual(makeScore());
+  });
+});
+
+describe('derived texts', () => {
+  test.each([
+    [
+      'matching ids by number and text',
+      makeScore(),
+      'India Vs Australia',
+      'INDIA',
+      'AUSTRALIA',
+      'INDIA 45/1',
+    ],
+    [
+      'an id matching neither team',
+      makeScore({ miniscore: { batteamid: 9, batteamscore: '10/0', bowlteamid: 2 } }),
+      'India Vs Australia',
+      '',
+      'INDIA',
+      '10/0',
+    ],
+    ['a record missing whole objects', {} as MatchScore, ' Vs ', '', '', ''],
+  ])('%s', (_name, score, title, batting, bowling, line) => {
+    const s = setup();
+    s.page.onLoad();
+    expect(s.page.title.value).toBe('');
+    s.last().resolve(score);
+    expect(s.page.title.value).toBe(title);
+    expect(s.page.battingName.value).toBe(batting);
+    expect(s.page.bowlingName.value).toBe(bowling);
+    expect(s.page.scoreLine.value).toBe(line);
+  });
+});
