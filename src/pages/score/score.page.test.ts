@@ -1,42 +1,12 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { KeepAwake } from '../../platform/keep-awake';
-import type { Timers } from '../../platform/timers';
-import type { Call } from '../../providers/webservices/call';
-import type { MatchScore, Value } from '../../providers/webservices/records';
+import { describe, expect, test } from 'vitest';
+import { FakeConsole } from '../../platform/console.fake';
+import { FakeKeepAwake } from '../../platform/keep-awake.fake';
+import { FakeNetwork } from '../../platform/network.fake';
+import { FakeTimers } from '../../platform/timers.fake';
+import type { MatchScore } from '../../providers/webservices/records';
 import type { ScreenContext } from '../../ui/screen';
+import { FakeCall } from '../search/fake-call';
 import { ScorePage, type ScoreWebapis } from './score.page';
-
-/** A request the test settles by hand. */
-class FakeCall<T> implements Call<T> {
-  cancelled = false;
-  settled = false;
-  readonly sentAt = Date.now();
-  private onValue?: (value: T) => void;
-  private onError?: (error: unknown) => void;
-
-  constructor(readonly datapath: Value) {}
-
-  subscribe(onValue: (value: T) => void, onError?: (error: unknown) => void): void {
-    this.onValue = onValue;
-    this.onError = onError;
-  }
-  cancel(): void {
-    this.cancelled = true;
-  }
-  get open(): boolean {
-    return !this.settled && !this.cancelled;
-  }
-  resolve(value: T): void {
-    if (!this.open) return;
-    this.settled = true;
-    this.onValue?.(value);
-  }
-  reject(error: unknown = new Error('feed down')): void {
-    if (!this.open) return;
-    this.settled = true;
-    this.onError?.(error);
-  }
-}
 
 function makeScore(overrides: Partial<MatchScore> = {}): MatchScore {
   return {
@@ -49,44 +19,25 @@ function makeScore(overrides: Partial<MatchScore> = {}): MatchScore {
   };
 }
 
-const timers: Timers = {
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  now: () => Date.now(),
-  random: () => 0.5,
-};
-
 function setup(opts: { params?: Record<string, unknown>; failAfter?: number } = {}) {
+  const timers = new FakeTimers();
+  const network = new FakeNetwork();
+  const keepAwake = new FakeKeepAwake();
+  const console = new FakeConsole();
   const calls: FakeCall<MatchScore>[] = [];
-  let offline = false;
   let maxOpen = 0;
   const openCount = () => calls.filter((c) => c.open).length;
   const webapis: ScoreWebapis = {
     getCB_Score: (datapath) => {
-      const call = new FakeCall<MatchScore>(datapath);
+      const call = new FakeCall<MatchScore>(datapath, timers.now());
       calls.push(call);
       maxOpen = Math.max(maxOpen, openCount());
       // A failing feed answers each request with an error after `failAfter` ms.
-      if (opts.failAfter !== undefined) setTimeout(() => call.reject(), opts.failAfter);
+      if (opts.failAfter !== undefined) timers.setTimeout(() => call.reject(), opts.failAfter);
       return call;
     },
-    isOffline: () => offline,
+    isOffline: () => network.type() === 'none',
   };
-  let holders = 0;
-  const keepAwake: KeepAwake = {
-    acquire: vi.fn(async () => {
-      holders++;
-    }),
-    release: vi.fn(async () => {
-      holders--;
-    }),
-    get held() {
-      return holders > 0;
-    },
-  };
-  const console = { log: vi.fn(), error: vi.fn() };
   const ctx = { params: opts.params ?? { item: { datapath: 'live/123/' } } } as unknown as ScreenContext;
   const page = new ScorePage(ctx, webapis, timers, keepAwake, console);
   const open = () => {
@@ -96,36 +47,28 @@ function setup(opts: { params?: Record<string, unknown>; failAfter?: number } = 
   return {
     page,
     calls,
+    timers,
+    network,
     keepAwake,
     console,
     open,
     last: () => calls[calls.length - 1],
-    setOffline: (v: boolean) => {
-      offline = v;
-    },
     maxOpen: () => maxOpen,
     openCount,
   };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 describe('polling', () => {
   test('asks once at load with the datapath, then every 3000 ms while active', () => {
     const s = setup();
     s.open();
-    expect(s.calls.map((c) => c.datapath)).toEqual(['live/123/']);
+    expect(s.calls.map((c) => c.arg)).toEqual(['live/123/']);
     s.last().resolve(makeScore());
-    vi.advanceTimersByTime(2999);
+    s.timers.advance(2999);
     expect(s.calls).toHaveLength(1);
-    vi.advanceTimersByTime(1);
+    s.timers.advance(1);
     expect(s.calls).toHaveLength(2);
-    vi.advanceTimersByTime(6000);
+    s.timers.advance(6000);
     expect(s.calls).toHaveLength(4);
   });
 
@@ -133,11 +76,11 @@ describe('polling', () => {
     const s = setup();
     s.open();
     s.last().resolve(makeScore());
-    s.setOffline(true);
-    vi.advanceTimersByTime(9000);
+    s.network.set('none');
+    s.timers.advance(9000);
     expect(s.calls).toHaveLength(1);
-    s.setOffline(false);
-    vi.advanceTimersByTime(3000);
+    s.network.set('wifi');
+    s.timers.advance(3000);
     expect(s.calls).toHaveLength(2);
   });
 
@@ -147,7 +90,7 @@ describe('polling', () => {
     expect(s.keepAwake.held).toBe(true);
     s.last().resolve(makeScore());
     s.page.onDidLeave();
-    await vi.advanceTimersByTimeAsync(10_000);
+    await s.timers.advanceAsync(10_000);
     expect(s.keepAwake.held).toBe(false);
     expect(s.calls).toHaveLength(1);
 
@@ -155,9 +98,9 @@ describe('polling', () => {
     expect(s.keepAwake.held).toBe(true);
     expect(s.calls).toHaveLength(1);
     expect(s.page.CBScoreArr.value).toEqual(makeScore());
-    vi.advanceTimersByTime(3000);
+    s.timers.advance(3000);
     expect(s.calls).toHaveLength(2);
-    expect(s.console.log).toHaveBeenCalledWith('success');
+    expect(s.console.lines('log')).toContain('success');
   });
 
   test('keep-awake is held once however often the screen is entered, and released once when closed', () => {
@@ -168,17 +111,16 @@ describe('polling', () => {
     s.page.onWillEnter();
     s.page.onDidLeave();
     s.page.onClose();
-    expect(s.keepAwake.acquire).toHaveBeenCalledTimes(2);
-    expect(s.keepAwake.release).toHaveBeenCalledTimes(2);
+    expect(s.keepAwake.calls).toEqual(['acquire', 'release', 'acquire', 'release']);
     expect(s.keepAwake.held).toBe(false);
   });
 
   test('a keep-awake failure is only logged', async () => {
     const s = setup();
-    vi.mocked(s.keepAwake.acquire).mockRejectedValueOnce(new Error('denied'));
+    s.keepAwake.failing = true;
     s.open();
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(s.console.log).toHaveBeenCalledWith('error');
+    await s.timers.advanceAsync(3000);
+    expect(s.console.lines('log')).toContain('error');
     expect(s.calls).toHaveLength(2);
   });
 
@@ -188,7 +130,7 @@ describe('polling', () => {
   ])('opened with %s, it asks the feed nothing', (_name, params) => {
     const s = setup({ params });
     s.open();
-    vi.advanceTimersByTime(9000);
+    s.timers.advance(9000);
     expect(s.calls).toHaveLength(0);
   });
 });
@@ -200,19 +142,19 @@ describe('answers', () => {
     const first = makeScore();
     s.last().resolve(first);
     expect(s.page.CBScoreArr.value).toBe(first);
-    expect(s.console.log).toHaveBeenCalledWith('abc!: ', first);
+    expect(s.console.entries).toContainEqual({ level: 'log', args: ['abc!: ', first] });
 
-    vi.advanceTimersByTime(3000);
+    s.timers.advance(3000);
     const error = new Error('HTTP 500');
     s.last().reject(error);
     expect(s.page.CBScoreArr.value).toBe(first);
-    expect(s.console.error).toHaveBeenCalledWith('ERROR!: ', error);
+    expect(s.console.entries).toContainEqual({ level: 'error', args: ['ERROR!: ', error] });
   });
 
   test('a reply older than the one shown is dropped', () => {
     const s = setup();
     s.open();
-    vi.advanceTimersByTime(3000);
+    s.timers.advance(3000);
     const [older, newer] = s.calls;
     const fresh = makeScore({ header: { status: 'fresh' } });
     newer.resolve(fresh);
@@ -223,7 +165,7 @@ describe('answers', () => {
   test('a newer reply arriving after an older one replaces it', () => {
     const s = setup();
     s.open();
-    vi.advanceTimersByTime(3000);
+    s.timers.advance(3000);
     const [older, newer] = s.calls;
     older.resolve(makeScore({ header: { status: 'old' } }));
     const fresh = makeScore({ header: { status: 'new' } });
@@ -238,17 +180,17 @@ describe('retries while the feed fails', () => {
     s.page.onLoad();
     s.last().reject();
     expect(s.calls).toHaveLength(1);
-    vi.advanceTimersByTime(5000);
+    s.timers.advance(5000);
     expect(s.calls).toHaveLength(2);
     s.last().resolve(makeScore());
-    vi.advanceTimersByTime(60_000);
+    s.timers.advance(60_000);
     expect(s.calls).toHaveLength(2);
   });
 
   test('pauses start near 500 ms and double while the feed keeps failing', () => {
     const s = setup({ failAfter: 200 });
     s.page.onLoad();
-    vi.advanceTimersByTime(60_000);
+    s.timers.advance(60_000);
     const sent = s.calls.map((c) => c.sentAt);
     // Each attempt takes 200 ms to fail; the rest of a gap is the pause.
     const pauses = sent.slice(1).map((t, i) => t - sent[i] - 200);
@@ -258,15 +200,15 @@ describe('retries while the feed fails', () => {
   test('a tick failing while a retry waits starts no second chain', () => {
     const s = setup();
     s.open();
-    vi.advanceTimersByTime(3000);
+    s.timers.advance(3000);
     s.page.onDidLeave();
     const [load, tick] = s.calls;
     load.reject();
     tick.reject();
-    vi.advanceTimersByTime(1000);
+    s.timers.advance(1000);
     expect(s.calls).toHaveLength(3);
     s.last().reject();
-    vi.advanceTimersByTime(1500);
+    s.timers.advance(1500);
     expect(s.calls).toHaveLength(4);
   });
 
@@ -275,7 +217,7 @@ describe('retries while the feed fails', () => {
     (failAfter) => {
       const s = setup({ failAfter });
       s.open();
-      vi.advanceTimersByTime(60_000);
+      s.timers.advance(60_000);
       expect(s.maxOpen()).toBe(1);
       expect(s.calls.length).toBeGreaterThanOrEqual(15);
       expect(s.calls.length).toBeLessThan(120);
@@ -286,14 +228,14 @@ describe('retries while the feed fails', () => {
     const s = setup();
     s.open();
     s.last().reject();
-    vi.advanceTimersByTime(3000);
+    s.timers.advance(3000);
     const pending = s.last();
     expect(pending.open).toBe(true);
     s.page.onDidLeave();
     s.page.onClose();
     expect(pending.cancelled).toBe(true);
     const count = s.calls.length;
-    vi.advanceTimersByTime(120_000);
+    s.timers.advance(120_000);
     expect(s.calls).toHaveLength(count);
   });
 
@@ -302,10 +244,10 @@ describe('retries while the feed fails', () => {
     s.open();
     s.page.onDidLeave();
     s.last().reject();
-    vi.advanceTimersByTime(1000);
+    s.timers.advance(1000);
     expect(s.calls).toHaveLength(2);
     s.last().resolve(makeScore());
-    vi.advanceTimersByTime(60_000);
+    s.timers.advance(60_000);
     expect(s.calls).toHaveLength(2);
     expect(s.page.CBScoreArr.value).toEqual(makeScore());
   });

@@ -1,39 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { Timers } from '../../platform/timers';
-import type { Call } from '../../providers/webservices/call';
+import { describe, expect, test, vi } from 'vitest';
+import { FakeConsole } from '../../platform/console.fake';
+import { FakeTimers } from '../../platform/timers.fake';
 import type { LiveMatch, MatchList } from '../../providers/webservices/records';
 import type { NavController, ScreenContext } from '../../ui/screen';
+import { FakeCall } from './fake-call';
 import { SearchPage, type SearchWebapis } from './search.page';
-
-/** A request the test settles by hand. */
-class FakeCall<T> implements Call<T> {
-  cancelled = false;
-  settled = false;
-  readonly sentAt = Date.now();
-  private onValue?: (value: T) => void;
-  private onError?: (error: unknown) => void;
-
-  subscribe(onValue: (value: T) => void, onError?: (error: unknown) => void): void {
-    this.onValue = onValue;
-    this.onError = onError;
-  }
-  cancel(): void {
-    this.cancelled = true;
-  }
-  get open(): boolean {
-    return !this.settled && !this.cancelled;
-  }
-  resolve(value: T): void {
-    if (!this.open) return;
-    this.settled = true;
-    this.onValue?.(value);
-  }
-  reject(error: unknown = new Error('feed down')): void {
-    if (!this.open) return;
-    this.settled = true;
-    this.onError?.(error);
-  }
-}
 
 const makeMatch = (overrides: Partial<LiveMatch> = {}): LiveMatch => ({
   header: { mchDesc: 'ind vs aus', stTmeGMT: '09:30', startdt: 'Mar 02' },
@@ -42,37 +13,22 @@ const makeMatch = (overrides: Partial<LiveMatch> = {}): LiveMatch => ({
   ...overrides,
 });
 
-const timers: Timers = {
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  now: () => Date.now(),
-  random: () => 0.5,
-};
-
 function setup(failAfter?: number) {
+  const timers = new FakeTimers();
   const calls: FakeCall<MatchList>[] = [];
   const webapis: SearchWebapis = {
     getCB_Match: () => {
       const call = new FakeCall<MatchList>();
       calls.push(call);
-      if (failAfter !== undefined) setTimeout(() => call.reject(), failAfter);
+      if (failAfter !== undefined) timers.setTimeout(() => call.reject(), failAfter);
       return call;
     },
   };
   const nav = { push: vi.fn(async () => {}) } as unknown as NavController;
-  const console = { log: vi.fn(), error: vi.fn() };
+  const console = new FakeConsole();
   const page = new SearchPage({ nav, params: {} } as unknown as ScreenContext, webapis, timers, console);
-  return { page, calls, nav, console, last: () => calls[calls.length - 1] };
+  return { page, calls, nav, console, timers, last: () => calls[calls.length - 1] };
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('CB_Matches', () => {
   test('loads once when loaded, and never again after a success', () => {
@@ -83,8 +39,8 @@ describe('CB_Matches', () => {
     const list = [makeMatch(), makeMatch({ datapath: 'live/2/' })];
     s.last().resolve({ liveMatches: list });
     expect(s.page.CBMatchArr.value).toBe(list);
-    expect(s.console.log).toHaveBeenCalledWith('abc!: ', { liveMatches: list });
-    vi.advanceTimersByTime(120_000);
+    expect(s.console.entries).toContainEqual({ level: 'log', args: ['abc!: ', { liveMatches: list }] });
+    s.timers.advance(120_000);
     expect(s.calls).toHaveLength(1);
   });
 
@@ -104,27 +60,27 @@ describe('CB_Matches', () => {
     s.page.onLoad();
     const error = new Error('HTTP 500');
     s.last().reject(error);
-    expect(s.console.error).toHaveBeenCalledWith('ERROR!: ', error);
+    expect(s.console.entries).toContainEqual({ level: 'error', args: ['ERROR!: ', error] });
     expect(s.calls).toHaveLength(1);
     for (const pause of [500, 1000, 2000, 4000]) {
-      vi.advanceTimersByTime(pause - 1);
+      s.timers.advance(pause - 1);
       expect(s.calls.filter((c) => c.open)).toHaveLength(0);
-      vi.advanceTimersByTime(1);
+      s.timers.advance(1);
       expect(s.calls.filter((c) => c.open)).toHaveLength(1);
       s.last().reject();
     }
-    vi.advanceTimersByTime(8000);
+    s.timers.advance(8000);
     s.last().resolve({ liveMatches: [makeMatch()] });
     expect(s.page.CBMatchArr.value).toHaveLength(1);
     const count = s.calls.length;
-    vi.advanceTimersByTime(120_000);
+    s.timers.advance(120_000);
     expect(s.calls).toHaveLength(count);
   });
 
   test('a minute of failures stays under 2 requests per second', () => {
     const s = setup(50);
     s.page.onLoad();
-    vi.advanceTimersByTime(60_000);
+    s.timers.advance(60_000);
     expect(s.calls.length).toBeLessThan(120);
     expect(s.calls.length).toBeGreaterThan(3);
   });
@@ -134,7 +90,7 @@ describe('CB_Matches', () => {
     s.page.onLoad();
     s.last().reject();
     s.page.onClose();
-    vi.advanceTimersByTime(120_000);
+    s.timers.advance(120_000);
     expect(s.calls).toHaveLength(1);
 
     const t = setup();
