@@ -1,0 +1,221 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { WebAudio, type WebAudioOptions } from './audio.web';
+import { flushMicrotasks } from './timers.fake';
+
+class FakeSource {
+  buffer: unknown;
+  started = false;
+  stopped = false;
+  connect(): void {}
+  disconnect(): void {}
+  addEventListener(): void {}
+  start(): void {
+    this.started = true;
+  }
+  stop(): void {
+    this.stopped = true;
+  }
+}
+
+class FakeContext {
+  state = 'suspended';
+  resumes = 0;
+  readonly destination = {};
+  readonly sources: FakeSource[] = [];
+  async resume(): Promise<void> {
+    this.resumes += 1;
+    this.state = 'running';
+  }
+  createBufferSource(): FakeSource {
+    const s = new FakeSource();
+    this.sources.push(s);
+    return s;
+  }
+  async decodeAudioData(bytes: ArrayBuffer): Promise<{ clip: string }> {
+    const text = new TextDecoder().decode(bytes);
+    if (text === 'garbage') throw new DOMException('Unable to decode', 'EncodingError');
+    return { clip: text };
+  }
+}
+
+/** Each fetch waits until the test answers it; `answer` with the body text or a status. */
+class FakeFetch {
+  readonly calls: string[] = [];
+  private readonly waiting = new Map<string, ((res: Response) => void)[]>();
+  fetch = (path: string): Promise<Response> => {
+    this.calls.push(path);
+    return new Promise((resolve) => this.waiting.set(path, [...(this.waiting.get(path) ?? []), resolve]));
+  };
+  async answer(path: string, body: string, status = 200): Promise<void> {
+    for (const resolve of this.waiting.get(path) ?? []) resolve(new Response(body, { status }));
+    this.waiting.delete(path);
+    await flushMicrotasks();
+  }
+}
+
+let clock: number;
+let net: FakeFetch;
+let contexts: FakeContext[];
+let decoder: FakeContext;
+
+function makeAudio(extra: Partial<WebAudioOptions> = {}): WebAudio {
+  return new WebAudio({
+    fetchFn: net.fetch,
+    createContext: () => {
+      const c = new FakeContext();
+      contexts.push(c);
+      return c as unknown as AudioContext;
+    },
+    createDecoder: () => decoder as unknown as BaseAudioContext,
+    gestureTarget: new EventTarget(),
+    now: () => clock,
+    logHost: window,
+    ...extra,
+  });
+}
+
+/** Clips that have started, in order, read from each source's buffer. */
+function started(): string[] {
+  return contexts.flatMap((c) =>
+    c.sources.filter((s) => s.started).map((s) => (s.buffer as { clip: string }).clip),
+  );
+}
+
+beforeEach(() => {
+  clock = 0;
+  net = new FakeFetch();
+  contexts = [];
+  decoder = new FakeContext();
+  window.__audioLog = undefined;
+  window.__TEST_AUDIO__ = undefined;
+});
+
+afterEach(() => {
+  window.history.replaceState({}, '', '/');
+});
+
+describe('WebAudio preload', () => {
+  test('fetches a clip once, however often and however concurrently it is preloaded', async () => {
+    const audio = makeAudio();
+    const first = audio.preload('six', 'assets/raw/six.3gpp');
+    const second = audio.preload('six', 'assets/raw/six.3gpp');
+    await net.answer('assets/raw/six.3gpp', 'six');
+    await Promise.all([first, second]);
+    await audio.preload('six', 'assets/raw/six.3gpp');
+    expect(net.calls).toEqual(['assets/raw/six.3gpp']);
+    await audio.play('six');
+    expect(started()).toEqual(['six']);
+  });
+
+  test.each([
+    ['an HTTP error', 'x', 404],
+    ['an undecodable file', 'garbage', 200],
+  ])(
+    '%s rejects the preload; playing it is silent; a later preload tries again',
+    async (_what, body, status) => {
+      const audio = makeAudio();
+      const load = audio.preload('rain_start', 'r.3gpp');
+      await net.answer('r.3gpp', body, status);
+      await expect(load).rejects.toThrow();
+      await expect(audio.play('rain_start')).resolves.toBeUndefined();
+      expect(started()).toEqual([]);
+      const retry = audio.preload('rain_start', 'r.3gpp');
+      await net.answer('r.3gpp', 'rain');
+      await retry;
+      expect(net.calls).toHaveLength(2);
+    },
+  );
+
+  test('decodes without making a playing context before any gesture', async () => {
+    const audio = makeAudio();
+    const load = audio.preload('six', 's');
+    await net.answer('s', 'six');
+    await load;
+    expect(contexts).toHaveLength(0);
+  });
+});
+
+describe('WebAudio unlock and play', () => {
+  test('the first gesture makes and resumes the context, once', async () => {
+    const page = new EventTarget();
+    makeAudio({ gestureTarget: page });
+    expect(contexts).toHaveLength(0);
+    page.dispatchEvent(new Event('pointerdown'));
+    page.dispatchEvent(new Event('keydown'));
+    await flushMicrotasks();
+    expect(contexts).toHaveLength(1);
+    expect(contexts[0].resumes).toBe(1);
+  });
+
+  test('a new clip cuts off the one still sounding', async () => {
+    const audio = makeAudio();
+    const loads = [audio.preload('single', 'a'), audio.preload('six', 'b')];
+    await net.answer('a', 'single');
+    await net.answer('b', 'six');
+    await Promise.all(loads);
+    await audio.play('single');
+    await audio.play('six');
+    const [a, b] = contexts[0].sources;
+    expect([a.stopped, b.stopped]).toEqual([true, false]);
+    expect(window.__audioLog?.map((e) => e.id)).toEqual(['single', 'six']);
+  });
+
+  test.each([
+    ['within 1000 ms, it plays on arrival', 1000, ['choka']],
+    ['after 1000 ms, it is dropped', 1001, []],
+  ])('a play asked for before its clip has loaded: %s', async (_what, loadAfter, expected) => {
+    const audio = makeAudio();
+    const load = audio.preload('choka', 'c');
+    await audio.play('choka');
+    clock += loadAfter;
+    await net.answer('c', 'choka');
+    await load;
+    expect(started()).toEqual(expected);
+  });
+
+  test('only the latest waiting play counts, and a newer play of a loaded clip cancels it', async () => {
+    const audio = makeAudio();
+    const loads = [audio.preload('a', 'a'), audio.preload('b', 'b'), audio.preload('c', 'c')];
+    await net.answer('c', 'c');
+    await audio.play('a');
+    await audio.play('b'); // replaces the wait for a
+    await net.answer('a', 'a');
+    expect(started()).toEqual([]);
+    await audio.play('c'); // plays now; b no longer waits
+    await net.answer('b', 'b');
+    await Promise.all(loads);
+    expect(started()).toEqual(['c']);
+  });
+
+  test('a clip never preloaded plays nothing and does not throw', async () => {
+    const audio = makeAudio();
+    await expect(audio.play('unknown')).resolves.toBeUndefined();
+    expect(started()).toEqual([]);
+  });
+});
+
+describe('WebAudio test log', () => {
+  test.each([
+    ['off by default', '/', false, false],
+    ['on with ?audiolog=1', '/?audiolog=1#/marketbook', false, true],
+    ['on with __TEST_AUDIO__', '/', true, true],
+  ])('is %s', async (_what, address, flag, on) => {
+    window.history.replaceState({}, '', address);
+    if (flag) window.__TEST_AUDIO__ = true;
+    // No logHost given: the page address and the flag decide.
+    const audio = new WebAudio({
+      fetchFn: net.fetch,
+      createContext: () => new FakeContext() as unknown as AudioContext,
+      createDecoder: () => decoder as unknown as BaseAudioContext,
+      gestureTarget: new EventTarget(),
+      now: () => clock,
+    });
+    const load = audio.preload('six', 's');
+    await net.answer('s', 'six');
+    await load;
+    clock = 42;
+    await audio.play('six');
+    expect(window.__audioLog).toEqual(on ? [{ id: 'six', at: 42 }] : undefined);
+  });
+});

@@ -1,0 +1,161 @@
+import type { NativeAudio } from './audio';
+
+/** One actual start of a clip, as seen by browser tests. */
+export interface AudioLogEntry {
+  id: string;
+  at: number;
+}
+
+declare global {
+  interface Window {
+    /** Present only when the page runs with ?audiolog=1 or __TEST_AUDIO__ set. */
+    __audioLog?: AudioLogEntry[];
+    __TEST_AUDIO__?: unknown;
+  }
+}
+
+/** How long a play asked for before its clip has loaded may wait for it. */
+export const PENDING_PLAY_MS = 1000;
+
+const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
+
+type FetchFn = (input: string) => Promise<Response>;
+
+export interface WebAudioOptions {
+  fetchFn?: FetchFn;
+  /** The context that plays; made on the first user gesture (or first play). */
+  createContext?: () => AudioContext;
+  /** Decodes clips that load before any gesture, so no context is made without one. */
+  createDecoder?: () => BaseAudioContext;
+  /** Where the gestures that unlock audio are heard. */
+  gestureTarget?: EventTarget;
+  now?: () => number;
+  /** Where the test log lives; undefined keeps the log off. */
+  logHost?: Window;
+}
+
+/**
+ * Clips held as decoded buffers for the app's lifetime, played through Web Audio.
+ * Failures stay silent: a clip that cannot be fetched, decoded or started is simply not heard.
+ */
+export class WebAudio implements NativeAudio {
+  private readonly buffers = new Map<string, AudioBuffer>();
+  private readonly loading = new Map<string, Promise<void>>();
+  private readonly fetchFn: FetchFn;
+  private readonly createContext: () => AudioContext;
+  private readonly createDecoder: () => BaseAudioContext;
+  private readonly now: () => number;
+  private readonly logHost: Window | undefined;
+  private context: AudioContext | undefined;
+  private decoder: BaseAudioContext | undefined;
+  private sounding: AudioBufferSourceNode | undefined;
+  /** The latest play still waiting for its clip; a newer play replaces it. */
+  private waiting: { id: string; askedAt: number } | undefined;
+  private readonly unlock = () => {
+    for (const type of GESTURES) this.gestureTarget?.removeEventListener(type, this.unlock, true);
+    this.ensureContext();
+  };
+  private readonly gestureTarget: EventTarget | undefined;
+
+  constructor(opts: WebAudioOptions = {}) {
+    this.fetchFn = opts.fetchFn ?? ((input) => globalThis.fetch(input));
+    this.createContext = opts.createContext ?? (() => new AudioContext());
+    this.createDecoder = opts.createDecoder ?? (() => new OfflineAudioContext(1, 1, 44100));
+    this.now = opts.now ?? (() => Date.now());
+    this.logHost = 'logHost' in opts ? opts.logHost : defaultLogHost();
+    if (this.logHost) this.logHost.__audioLog ??= [];
+    this.gestureTarget = opts.gestureTarget ?? (typeof window === 'undefined' ? undefined : window);
+    for (const type of GESTURES) {
+      this.gestureTarget?.addEventListener(type, this.unlock, { capture: true, passive: true });
+    }
+  }
+
+  preload(id: string, assetPath: string): Promise<void> {
+    if (this.buffers.has(id)) return Promise.resolve();
+    let load = this.loading.get(id);
+    if (!load) {
+      load = this.load(id, assetPath).finally(() => this.loading.delete(id));
+      this.loading.set(id, load);
+    }
+    return load;
+  }
+
+  play(id: string): Promise<void> {
+    try {
+      if (this.buffers.has(id)) {
+        this.waiting = undefined;
+        this.start(id);
+      } else if (this.loading.has(id)) {
+        this.waiting = { id, askedAt: this.now() };
+      }
+    } catch {
+      // Not heard; the caller carries on.
+    }
+    return Promise.resolve();
+  }
+
+  private async load(id: string, assetPath: string): Promise<void> {
+    const res = await this.fetchFn(assetPath);
+    if (!res.ok) throw new Error(`Clip ${id}: HTTP ${res.status}`);
+    const bytes = await res.arrayBuffer();
+    const decoder = this.context ?? this.offlineDecoder();
+    this.buffers.set(id, await decoder.decodeAudioData(bytes));
+    const waiting = this.waiting;
+    if (waiting?.id === id) {
+      this.waiting = undefined;
+      if (this.now() - waiting.askedAt <= PENDING_PLAY_MS) {
+        try {
+          this.start(id);
+        } catch {
+          // Not heard.
+        }
+      }
+    }
+  }
+
+  private offlineDecoder(): BaseAudioContext {
+    this.decoder ??= this.createDecoder();
+    return this.decoder;
+  }
+
+  private ensureContext(): AudioContext {
+    this.context ??= this.createContext();
+    if (this.context.state !== 'running') this.context.resume().catch(() => {});
+    return this.context;
+  }
+
+  private start(id: string): void {
+    const buffer = this.buffers.get(id);
+    if (!buffer) return;
+    const context = this.ensureContext();
+    this.stopSounding();
+    const source = context.createBufferSource();
+    source.buffer = buffer;
+    source.connect(context.destination);
+    source.addEventListener('ended', () => {
+      if (this.sounding === source) this.sounding = undefined;
+    });
+    source.start();
+    this.sounding = source;
+    this.logHost?.__audioLog?.push({ id, at: this.now() });
+  }
+
+  private stopSounding(): void {
+    const previous = this.sounding;
+    this.sounding = undefined;
+    if (!previous) return;
+    try {
+      previous.stop();
+    } catch {
+      // Already over.
+    }
+    previous.disconnect();
+  }
+}
+
+/** The test log is switched on by the page address or a flag set before the app starts. */
+function defaultLogHost(): Window | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const on = new URLSearchParams(window.location.search).get('audiolog') === '1' || !!window.__TEST_AUDIO__;
+  return on ? window : undefined;
+}

@@ -1,0 +1,41 @@
+import type { Http, HttpRequest, HttpResponse } from './http';
+
+type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** HTTP over `fetch`. Any status resolves; the caller decides what a status means. */
+export class WebHttp implements Http {
+  private readonly fetchFn: FetchFn;
+
+  constructor(fetchFn?: FetchFn) {
+    this.fetchFn = fetchFn ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    const timeout = req.timeoutMs === undefined ? undefined : AbortSignal.timeout(req.timeoutMs);
+    const parts = [req.signal, timeout].filter((s): s is AbortSignal => s !== undefined);
+    const signal = parts.length > 1 ? AbortSignal.any(parts) : parts[0];
+    try {
+      const res = await this.fetchFn(req.url, {
+        method: req.method,
+        body: req.body,
+        headers: req.headers,
+        signal,
+      });
+      // Reading the body is part of the exchange: the time-out and the cancel still apply to it.
+      const text = await res.text();
+      return { status: res.status, text };
+    } catch (err) {
+      throw explain(err, signal, timeout);
+    }
+  }
+}
+
+/** A cancelled or timed-out exchange always rejects with an error of that name, whatever reason was given. */
+function explain(err: unknown, signal?: AbortSignal, timeout?: AbortSignal): unknown {
+  if (!signal?.aborted) return err;
+  if (timeout?.aborted && signal.reason === timeout.reason) {
+    return new DOMException('The request timed out', 'TimeoutError');
+  }
+  if (err instanceof DOMException && err.name === 'AbortError') return err;
+  return new DOMException('The request was cancelled', 'AbortError');
+}
