@@ -1,0 +1,121 @@
+import fc from 'fast-check';
+import { describe, expect, test, vi } from 'vitest';
+import type { Camera } from '../../platform/camera';
+import type { ScreenContext } from '../../ui/screen';
+import { cssUrl, ItemCreatePage } from './item-create.page';
+
+function setup(camera: Partial<Camera> = { available: false }) {
+  const ctx = { params: {}, dismiss: vi.fn() } as unknown as ScreenContext;
+  const dialogs = { alert: vi.fn() };
+  const page = new ItemCreatePage(
+    ctx,
+    { available: false, getPicture: vi.fn(), ...camera } as Camera,
+    dialogs,
+  );
+  return { page, ctx, dialogs };
+}
+
+describe('ItemCreatePage form', () => {
+  test('done is enabled only while there is a name; a picture alone does not enable it', () => {
+    const { page } = setup();
+    const seen = [page.isReadyToSave.value];
+    page.processWebImage('data:image/png;base64,AAAA');
+    seen.push(page.isReadyToSave.value);
+    page.setField('name', 'R');
+    seen.push(page.isReadyToSave.value);
+    page.setField('about', 'x');
+    seen.push(page.isReadyToSave.value);
+    page.setField('name', '');
+    seen.push(page.isReadyToSave.value);
+    expect(seen).toEqual([undefined, false, true, true, false]);
+  });
+
+  test('done without a name closes nothing', () => {
+    const { page, ctx } = setup();
+    page.setField('about', 'no name');
+    page.done();
+    expect(ctx.dismiss).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['with no picture', '', { profilePic: '', name: 'Rohan', about: 'A rhino.' }],
+    [
+      'with a picture',
+      'data:image/png;base64,QUJD',
+      { profilePic: 'data:image/png;base64,QUJD', name: 'Rohan', about: 'A rhino.' },
+    ],
+  ])('done %s hands the record back', (_case, pic, expected) => {
+    const { page, ctx } = setup();
+    if (pic) page.processWebImage(pic);
+    page.setField('name', 'Rohan');
+    page.setField('about', 'A rhino.');
+    page.done();
+    expect(ctx.dismiss).toHaveBeenCalledWith(expected);
+  });
+
+  test('cancel closes with nothing handed back', () => {
+    const { page, ctx } = setup();
+    page.setField('name', 'Rohan');
+    page.cancel();
+    expect(ctx.dismiss).toHaveBeenCalledWith();
+  });
+});
+
+describe('ItemCreatePage picture', () => {
+  test('the camera picture becomes a jpg data address at 96 x 96', async () => {
+    const getPicture = vi.fn(async () => 'QUJD');
+    const { page } = setup({ available: true, getPicture });
+    await page.getPicture();
+    expect(page.form.value.profilePic).toBe('data:image/jpg;base64,QUJD');
+    expect(getPicture).toHaveBeenCalledWith({ targetWidth: 96, targetHeight: 96 });
+  });
+
+  test('a camera error shows the message box and keeps the picture', async () => {
+    const { page, dialogs } = setup({
+      available: true,
+      getPicture: () => Promise.reject(new Error('denied')),
+    });
+    page.processWebImage('data:image/png;base64,OLD');
+    await page.getPicture();
+    expect(dialogs.alert).toHaveBeenCalledWith('Unable to take photo');
+    expect(page.form.value.profilePic).toBe('data:image/png;base64,OLD');
+  });
+
+  test('without a camera the file chooser opens', () => {
+    const { page } = setup();
+    page.fileInput = { click: vi.fn() };
+    page.getPicture();
+    expect(page.fileInput.click).toHaveBeenCalledTimes(1);
+  });
+
+  test('no picture, no background', () => {
+    expect(setup().page.getProfileImageStyle()).toBe('');
+  });
+});
+
+describe('cssUrl', () => {
+  test.each([
+    ['data:image/png;base64,QUJD', 'url("data:image/png;base64,QUJD")'],
+    ['assets/img/speakers/bear.jpg', 'url("assets/img/speakers/bear.jpg")'],
+    ['x") ; background: url(http://evil/', 'url("x\\22 ) ; background: url(http://evil/")'],
+    ['a\\"b', 'url("a\\5c \\22 b")'],
+    ['line\nbreak', 'url("line\\a break")'],
+  ])('%j', (address, expected) => {
+    expect(cssUrl(address)).toBe(expected);
+  });
+
+  test('any address stays inside the one quoted string and decodes back to itself', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), (address) => {
+        const inner = /^url\("(.*)"\)$/s.exec(cssUrl(address))?.[1];
+        expect(inner).toBeDefined();
+        // Nothing that would end the string or the declaration is left raw.
+        expect(inner).not.toMatch(/["\n\r\f]|\\(?![0-9a-f]{1,6} )/);
+        const decoded = inner!.replace(/\\([0-9a-f]{1,6}) /g, (_m, hex: string) =>
+          String.fromCodePoint(parseInt(hex, 16)),
+        );
+        expect(decoded).toBe(address);
+      }),
+    );
+  });
+});

@@ -1,0 +1,88 @@
+import { signal } from '@preact/signals';
+import type { Camera } from '../../platform/camera';
+import type { Dialogs } from '../../platform/dialogs';
+import type { PageHooks, ScreenContext } from '../../ui/screen';
+
+export interface ItemForm {
+  profilePic: string;
+  name: string;
+  about: string;
+}
+
+/** Something that can be clicked: the view's hidden file chooser. */
+export interface FileChooser {
+  click(): void;
+}
+
+/**
+ * A CSS url() that no text can break out of: the address sits in a double-quoted string in which
+ * quotes, backslashes and control characters are escaped as CSS hex escapes.
+ */
+export function cssUrl(address: string): string {
+  const escaped = address.replace(
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what this escapes
+    /["\\\u0000-\u001f\u007f]/g,
+    (ch) => `\\${ch.charCodeAt(0).toString(16)} `,
+  );
+  return `url("${escaped}")`;
+}
+
+/** A modal that builds a new item and hands it back to its presenter. */
+export class ItemCreatePage implements PageHooks {
+  readonly form = signal<ItemForm>({ profilePic: '', name: '', about: '' });
+  /** Unset, so the done button stays disabled, until the form first changes. */
+  readonly isReadyToSave = signal<boolean | undefined>(undefined);
+  /** The hidden file chooser, registered by the view. */
+  fileInput: FileChooser | undefined;
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    private readonly camera: Camera,
+    private readonly dialogs: Dialogs,
+  ) {}
+
+  /** Nothing to do on load; declared so the page satisfies the framework's hook type. */
+  onLoad(): void {}
+
+  get valid(): boolean {
+    return this.form.value.name !== '';
+  }
+
+  setField(field: keyof ItemForm, value: string): void {
+    this.form.value = { ...this.form.value, [field]: value };
+    this.isReadyToSave.value = this.valid;
+  }
+
+  /** The camera where the phone has one; otherwise the file chooser, whose file comes back through processWebImage. */
+  async getPicture(): Promise<void> {
+    if (this.camera.available) {
+      await this.camera.getPicture({ targetWidth: 96, targetHeight: 96 }).then(
+        (data) => this.setField('profilePic', `data:image/jpg;base64,${data}`),
+        () => this.dialogs.alert('Unable to take photo'),
+      );
+      return;
+    }
+    this.fileInput?.click();
+  }
+
+  /** The chosen file, read as a data address. */
+  processWebImage(dataUrl: string): void {
+    this.setField('profilePic', dataUrl);
+  }
+
+  /** The picture as the area's background image; empty while there is none. */
+  getProfileImageStyle(): string {
+    const pic = this.form.value.profilePic;
+    return pic ? cssUrl(pic) : '';
+  }
+
+  done(): void {
+    if (!this.valid) return;
+    const { profilePic, name, about } = this.form.value;
+    this.ctx.dismiss({ profilePic, name, about });
+  }
+
+  cancel(): void {
+    this.ctx.dismiss();
+  }
+}

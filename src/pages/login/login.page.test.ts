@@ -1,0 +1,92 @@
+import { describe, expect, test, vi } from 'vitest';
+import type { Translate } from '../../platform/translate';
+import type { AccountResponse, User } from '../../providers/user/user';
+import type { NavController, ScreenContext } from '../../ui/screen';
+import { SignupPage } from '../signup/signup.page';
+import { LoginPage } from './login.page';
+
+function fakeNav(events: string[]): NavController {
+  return {
+    push: vi.fn(async (name: string) => void events.push(`push ${name}`)),
+    pop: vi.fn(async () => {}),
+    setRoot: vi.fn(async () => {}),
+    present: vi.fn(async () => undefined),
+    canGoBack: () => false,
+  };
+}
+
+const texts: Record<string, string> = { LOGIN_ERROR: 'Sign-in failed.', SIGNUP_ERROR: 'Sign-up failed.' };
+const translate = {
+  get: async (keys: string[]) => Object.fromEntries(keys.map((k) => [k, texts[k]])),
+  instant: (key: string) => texts[key] ?? key,
+} as unknown as Translate;
+
+function setup(kind: 'login' | 'signup', outcome: () => Promise<AccountResponse>) {
+  const events: string[] = [];
+  const nav = fakeNav(events);
+  const ctx: ScreenContext = { nav, rootNav: fakeNav(events), params: {}, dismiss: vi.fn() };
+  const sent: unknown[] = [];
+  const user = {
+    login: vi.fn((account: unknown) => {
+      sent.push(account);
+      return outcome();
+    }),
+    signup: vi.fn((account: unknown) => {
+      sent.push(account);
+      return outcome();
+    }),
+  } as unknown as User;
+  const toasts = { present: vi.fn((opts: { message: string }) => void events.push(`toast ${opts.message}`)) };
+  const page =
+    kind === 'login'
+      ? new LoginPage(ctx, user, translate, toasts)
+      : new SignupPage(ctx, user, translate, toasts);
+  const submit = () => (page instanceof LoginPage ? page.doLogin() : page.doSignup());
+  return { page, submit, events, sent, toasts };
+}
+
+describe.each([
+  ['login', 'Sign-in failed.', { email: '', password: '' }],
+  ['signup', 'Sign-up failed.', { name: '', email: '', password: '' }],
+] as const)('%s screen', (kind, errorText, emptyAccount) => {
+  test('opens empty and sends the empty texts as they stand', async () => {
+    const { submit, sent } = setup(kind, async () => ({ status: 'success' }));
+    await submit();
+    expect(sent).toEqual([emptyAccount]);
+  });
+
+  test('sends what was typed', async () => {
+    const { page, submit, sent } = setup(kind, async () => ({ status: 'success' }));
+    page.setField('email', 'a@b.c');
+    page.setField('password', 'pw');
+    await submit();
+    expect(sent).toEqual([{ ...emptyAccount, email: 'a@b.c', password: 'pw' }]);
+  });
+
+  test.each([
+    ['success', async () => ({ status: 'success' })],
+    ['any other status', async () => ({ status: 'nope' })],
+  ])('a %s answer opens the main screen with no toast', async (_case, outcome) => {
+    const { submit, events } = setup(kind, outcome);
+    await submit();
+    expect(events).toEqual(['push TabsPage']);
+  });
+
+  test('a failed request opens the main screen, then the error toast at the top for 3 s', async () => {
+    const { submit, events, toasts } = setup(kind, () => Promise.reject(new TypeError('offline')));
+    await submit();
+    expect(events).toEqual(['push TabsPage', `toast ${errorText}`]);
+    expect(toasts.present).toHaveBeenCalledWith({ message: errorText, duration: 3000, position: 'top' });
+  });
+
+  test('a second tap while the request is out sends nothing more', async () => {
+    let answer: (v: AccountResponse) => void = () => {};
+    const { submit, sent, events } = setup(kind, () => new Promise((resolve) => (answer = resolve)));
+    const first = submit();
+    await submit();
+    answer({ status: 'success' });
+    await first;
+    expect(sent).toHaveLength(1);
+    expect(events).toEqual(['push TabsPage']);
+  });
+});
