@@ -1,14 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import type { NativeAudio } from '../../platform/audio';
-import type { AppConsole } from '../../platform/console';
-import type { KeepAwake } from '../../platform/keep-awake';
+import { FakeAudio } from '../../platform/audio.fake';
+import { FakeConsole } from '../../platform/console.fake';
+import { FakeKeepAwake } from '../../platform/keep-awake.fake';
 import { FakeTimers } from '../../platform/timers.fake';
 import type { Call } from '../../providers/webservices/call';
 import type { BookScore, PriceBook, RunnerRow } from '../../providers/webservices/records';
 import type { NavParams, ScreenContext } from '../../ui/screen';
 import { FALLBACK_ITEM } from '../pages';
-import { clockText, MarketbookPage, type PriceSource } from './marketbook.page';
+import { clockText, MarketbookPage, PRELOADED_CLIPS, type PriceSource } from './marketbook.page';
 
 // ---- fixtures -------------------------------------------------------------------------------------
 
@@ -73,58 +73,17 @@ class FakePrices implements PriceSource {
   }
 }
 
-class FakeKeepAwake implements KeepAwake {
-  holders = 0;
-  failing = false;
-
-  get held(): boolean {
-    return this.holders > 0;
-  }
-
-  async acquire(): Promise<void> {
-    if (this.failing) throw new Error('wake lock refused');
-    this.holders++;
-  }
-
-  async release(): Promise<void> {
-    if (this.failing) throw new Error('wake lock refused');
-    this.holders = Math.max(0, this.holders - 1);
-  }
-}
-
-class FakeAudio implements NativeAudio {
-  readonly preloaded: [string, string][] = [];
-  readonly played: string[] = [];
-
-  async preload(id: string, assetPath: string): Promise<void> {
-    this.preloaded.push([id, assetPath]);
-  }
-
-  async play(id: string): Promise<void> {
-    this.played.push(id);
-  }
-}
-
-class FakeConsole implements AppConsole {
-  readonly lines: { level: 'log' | 'error'; args: unknown[] }[] = [];
-  log(...args: unknown[]): void {
-    this.lines.push({ level: 'log', args });
-  }
-  error(...args: unknown[]): void {
-    this.lines.push({ level: 'error', args });
-  }
-  firsts(): unknown[] {
-    return this.lines.map((l) => l.args[0]);
-  }
+/** The first argument of each console line, in order. */
+function firsts(console: FakeConsole): unknown[] {
+  return console.entries.map((e) => e.args[0]);
 }
 
 const MARKET = { MarketName: 'Match Odds', MarketTime: '2024-01-01 14:00', MarketId: '1.2345' };
 
-function setup(params: NavParams = { item: MARKET }) {
+function setup(params: NavParams = { item: MARKET }, audio = new FakeAudio()) {
   const timers = new FakeTimers();
   const prices = new FakePrices();
   const keepAwake = new FakeKeepAwake();
-  const audio = new FakeAudio();
   const console = new FakeConsole();
   const nav = {} as ScreenContext['nav'];
   const ctx: ScreenContext = { nav, rootNav: nav, params, dismiss: () => {} };
@@ -133,8 +92,8 @@ function setup(params: NavParams = { item: MARKET }) {
 }
 
 /** Creates, loads and enters the screen, as the framework does when it is pushed. */
-function entered(params?: NavParams) {
-  const env = setup(params);
+function entered(params?: NavParams, audio?: FakeAudio) {
+  const env = setup(params, audio);
   env.page.onLoad();
   env.page.onWillEnter();
   return env;
@@ -194,9 +153,9 @@ describe('creation', () => {
     expect(page.AudioImage.value).toBe('assets/img/audio_on.png');
     expect(page.CommStatusOld).toBe('');
     expect(page.staleSeconds.value).toBeUndefined();
-    expect(console.lines).toEqual([]);
+    expect(console.entries).toEqual([]);
     page.onLoad();
-    expect(console.firsts()).toEqual(['MarketbookPage loaded']);
+    expect(firsts(console)).toEqual(['MarketbookPage loaded']);
   });
 
   test.each([[{}], [{ item: undefined }], [{ item: {} }]])(
@@ -227,28 +186,16 @@ describe('creation', () => {
       'rain_start',
       'ball_chalu',
     ];
-    expect(audio.preloaded).toEqual(ids.map((id) => [id, `assets/raw/${id}.3gpp`]));
+    expect(audio.preloads).toEqual(ids.map((id) => ({ id, assetPath: `assets/raw/${id}.3gpp` })));
   });
 
   test('a clip that fails to load or play does not disturb the screen', async () => {
-    const audio: NativeAudio = {
-      preload: () => Promise.reject(new Error('no such file')),
-      play: () => {
-        throw new Error('no audio');
-      },
+    const audio = new FakeAudio();
+    for (const id of PRELOADED_CLIPS) audio.failing.add(id);
+    audio.play = () => {
+      throw new Error('no audio output');
     };
-    const timers = new FakeTimers();
-    const prices = new FakePrices();
-    const nav = {} as ScreenContext['nav'];
-    const page = new MarketbookPage(
-      { nav, rootNav: nav, params: { item: MARKET }, dismiss: () => {} },
-      prices,
-      timers,
-      new FakeKeepAwake(),
-      audio,
-      new FakeConsole(),
-    );
-    page.onWillEnter();
+    const { page, timers, prices } = entered({ item: MARKET }, audio);
     timers.advance(500);
     prices.last.answer(makeBook({ score: makeScore('4 Runs') }));
     await flush();
@@ -286,7 +233,7 @@ describe('ticks', () => {
     expect(prices.calls).toHaveLength(requests);
     const expected = clockTick === undefined ? undefined : stamps[clockTick - 1];
     expect(page.timertxt.value).toBe(expected);
-    const clockLines = console.firsts().filter((l) => typeof l === 'string' && l.startsWith(' '));
+    const clockLines = firsts(console).filter((l) => typeof l === 'string' && l.startsWith(' '));
     expect(clockLines).toEqual(stamps.filter((_, i) => online[i]));
   });
 
@@ -301,8 +248,8 @@ describe('ticks', () => {
     timers.advance(500);
     expect(page.MarketBookArr.value).toBe(book.market);
     expect(page.timertxt.value).toBe(clockText(new Date(timers.now())));
-    expect(console.lines).toContainEqual({ level: 'error', args: ['ERROR!: ', failure] });
-    expect(console.lines).toContainEqual({ level: 'log', args: ['abc!: ', book] });
+    expect(console.entries).toContainEqual({ level: 'error', args: ['ERROR!: ', failure] });
+    expect(console.entries).toContainEqual({ level: 'log', args: ['abc!: ', book] });
   });
 });
 
@@ -317,11 +264,11 @@ describe('start and stop', () => {
     env.keepAwake.failing = failing;
     env.page.onWillEnter();
     await flush();
-    expect(env.keepAwake.held).toBe(!failing);
     env.page.onDidLeave();
     await flush();
+    expect(env.keepAwake.calls).toEqual(['acquire', 'release']);
     expect(env.keepAwake.held).toBe(false);
-    expect(env.console.firsts()).toEqual([word, word]);
+    expect(firsts(env.console)).toEqual([word, word]);
   });
 
   test('leaving within the first 500 ms: no request, timer gone, keep-awake released, no error', async () => {
@@ -333,7 +280,7 @@ describe('start and stop', () => {
     expect(prices.calls).toHaveLength(0);
     expect(timers.pending).toBe(0);
     expect(keepAwake.held).toBe(false);
-    expect(console.lines.filter((l) => l.level === 'error')).toEqual([]);
+    expect(console.entries.filter((l) => l.level === 'error')).toEqual([]);
   });
 
   test('leaving cancels only the most recent request; earlier ones are still handled and announce', () => {
@@ -344,7 +291,7 @@ describe('start and stop', () => {
     prices.calls[1].answer(makeBook({ score: makeScore('6 Runs') }));
     prices.calls[2].answer(makeBook({ score: makeScore('4 Runs') }));
     expect(page.ScoreBookArr.value?.comm).toBe('6 Runs');
-    expect(audio.played).toEqual(['six']);
+    expect(audio.plays).toEqual(['six']);
     timers.advance(2000);
     expect(prices.calls).toHaveLength(3);
   });
@@ -425,7 +372,7 @@ describe('replies', () => {
     for (const i of arrival) prices.calls[i].answer(books[i]);
     const last = applied[applied.length - 1];
     expect(page.MarketBookArr.value).toBe(books[last].market);
-    expect(audio.played).toEqual(applied.map((i) => CLIPS[i]));
+    expect(audio.plays).toEqual(applied.map((i) => CLIPS[i]));
   });
 });
 
@@ -475,7 +422,7 @@ describe('announcer', () => {
       ['rain_start', 'rain_start'],
     ],
   ])('%s', (_, steps, clips) => {
-    expect(run(steps).audio.played).toEqual(clips);
+    expect(run(steps).audio.plays).toEqual(clips);
   });
 
   test.each([
@@ -495,7 +442,7 @@ describe('announcer', () => {
     ['Ball Started', 'ball_chalu'],
   ])('%j plays %j and becomes the last announced text', (comm, clip) => {
     const { audio, page } = run([comm]);
-    expect(audio.played).toEqual([clip]);
+    expect(audio.plays).toEqual([clip]);
     expect(page.CommStatusOld).toBe(comm);
   });
 
@@ -509,14 +456,14 @@ describe('announcer', () => {
     timers.advance(500);
     page.SetAudioOnOff();
     prices.last.answer(makeBook({ score: makeScore('6 Runs') }));
-    expect(audio.played).toEqual([]);
+    expect(audio.plays).toEqual([]);
     expect(page.CommStatusOld).toBe('');
   });
 
   test('the same market opened again announces the current text again', () => {
     const first = run(['4 Runs']);
     const second = run(['4 Runs']);
-    expect([first.audio.played, second.audio.played]).toEqual([['choka'], ['choka']]);
+    expect([first.audio.plays, second.audio.plays]).toEqual([['choka'], ['choka']]);
   });
 
   test('the live text changes once per change of event text, whatever the audio state', () => {
@@ -539,7 +486,7 @@ describe('the speaker toggle', () => {
     for (let i = 0; i < taps; i++) page.SetAudioOnOff();
     expect(page.AudioOnOff.value).toBe(on);
     expect(page.AudioImage.value).toBe(image);
-    expect(audio.played).toEqual([]);
+    expect(audio.plays).toEqual([]);
   });
 });
 
