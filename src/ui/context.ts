@@ -1,0 +1,58 @@
+import { type ReadonlySignal, signal } from '@preact/signals';
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+import type { AppConsole } from '../platform/console';
+import type { Translate } from '../platform/translate';
+import type { Look } from './look';
+import type { ScreenInstance } from './nav';
+import type { Alerts, Menu, Toasts } from './overlays';
+import type { ScreenContext } from './screen';
+
+/** What every view of the app may draw on. */
+export interface UiEnv {
+  look: Look;
+  translate?: Translate;
+  backText: ReadonlySignal<string>;
+  alerts?: Alerts;
+  toasts?: Toasts;
+  menu?: Menu;
+  console?: AppConsole;
+}
+
+const fallbackEnv: UiEnv = { look: 'md', backText: signal('') };
+
+export const UiContext = createContext<UiEnv>(fallbackEnv);
+/** The screen whose frame a view is drawn in. */
+export const ScreenInstanceContext = createContext<ScreenInstance | null>(null);
+/** A bare screen context, for drawing a view outside the host (view tests). */
+export const ScreenCtxContext = createContext<ScreenContext | null>(null);
+/** Set inside the content area beside a side menu, so its title bars offer the menu button. */
+export const SideMenuContext = createContext<Menu | null>(null);
+
+export function useUi(): UiEnv {
+  return useContext(UiContext);
+}
+
+/** The translation of `key`; re-renders when the tables change, and falls back to the key while loading. */
+export function useT(): (key: string) => string {
+  const { translate } = useUi();
+  // Reading the version subscribes this view to table changes.
+  void translate?.version.value;
+  return (key: string) => {
+    if (!translate) return key;
+    const text = translate.instant(key);
+    return typeof text === 'string' && text !== '' ? text : key;
+  };
+}
+
+export function useLook(): Look {
+  return useUi().look;
+}
+
+export function useScreen(): ScreenContext {
+  const instance = useContext(ScreenInstanceContext);
+  const bare = useContext(ScreenCtxContext);
+  const ctx = instance?.ctx ?? bare;
+  if (!ctx) throw new Error('useScreen() is only available inside a screen');
+  return ctx;
+}

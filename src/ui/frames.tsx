@@ -1,0 +1,231 @@
+import { Component, type ComponentChildren } from 'preact';
+import { useContext, useEffect, useMemo, useRef } from 'preact/hooks';
+import { Button } from './components';
+import { ScreenInstanceContext, SideMenuContext, UiContext, type UiEnv, useUi } from './context';
+import { Icon } from './icon';
+import type { NavStack, ScreenInstance, TabDef } from './nav';
+import type { NavController } from './screen';
+
+interface BoundaryProps {
+  instance: ScreenInstance;
+}
+
+/** Keeps a rendering fault inside its screen: the screen shows a short message, the app goes on. */
+class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  static override contextType = UiContext;
+  declare context: UiEnv;
+  override state = { failed: false };
+
+  override componentDidCatch(error: unknown): void {
+    this.context.console?.error(`${this.props.instance.name} failed to render`, error);
+    this.setState({ failed: true });
+  }
+
+  // The view draws from its page's signals; a parent redraw has nothing new for it.
+  override shouldComponentUpdate(next: BoundaryProps, nextState: { failed: boolean }): boolean {
+    return next.instance !== this.props.instance || nextState.failed !== this.state.failed;
+  }
+
+  override render() {
+    const { instance } = this.props;
+    if (this.state.failed) {
+      const below = instance.stack.screens.peek().indexOf(instance) > 0;
+      return (
+        <div class="ui-content ui-padding">
+          <div class="ui-screen-error" role="alert">
+            <p>Something went wrong on this screen.</p>
+            {below && <Button onClick={() => void instance.stack.pop()}>Back</Button>}
+          </div>
+        </div>
+      );
+    }
+    const View = instance.module.View;
+    return <View page={instance.page} />;
+  }
+}
+
+function ScreenFrame({ instance, shown }: { instance: ScreenInstance; shown: boolean }) {
+  return (
+    <div
+      class="ui-screen"
+      data-screen={instance.name}
+      data-screen-id={instance.id}
+      hidden={!shown}
+      inert={!shown}
+    >
+      <ScreenInstanceContext.Provider value={instance}>
+        <ScreenBoundary instance={instance} />
+      </ScreenInstanceContext.Provider>
+    </div>
+  );
+}
+
+/** Every screen of a stack stays mounted (its state is kept); only the top one shows. */
+export function StackView({ stack, shown = true }: { stack: NavStack; shown?: boolean }) {
+  const screens = stack.screens.value;
+  return (
+    <>
+      {screens.map((s, i) => (
+        <ScreenFrame key={s.id} instance={s} shown={shown && i === screens.length - 1} />
+      ))}
+    </>
+  );
+}
+
+function useOwner(component: string): ScreenInstance {
+  const instance = useContext(ScreenInstanceContext);
+  if (!instance) throw new Error(`${component} is only available inside a screen`);
+  return instance;
+}
+
+export interface TabsProps {
+  tabs: TabDef[];
+}
+
+/** The tab bar and one stack per tab, each rooted at its tab's `root`. */
+export function Tabs({ tabs }: TabsProps) {
+  const owner = useOwner('Tabs');
+  const set = useMemo(() => owner.openTabs(tabs), [owner]);
+  const selected = set.selected.value;
+  const bar = useRef<HTMLDivElement>(null);
+  const base = `ui-tabs-${owner.id}`;
+
+  const onKey = (e: KeyboardEvent) => {
+    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+    if (!step) return;
+    e.preventDefault();
+    const next = (Math.max(0, selected) + step + tabs.length) % tabs.length;
+    void set.select(next);
+    bar.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+  };
+
+  return (
+    <div class="ui-tabs">
+      <div class="ui-tab-panels">
+        {tabs.map((tab, i) => {
+          const stack = set.stackAt(i);
+          const on = i === selected;
+          return (
+            <div
+              key={tab.root}
+              class="ui-tab-panel"
+              role="tabpanel"
+              id={`${base}-panel-${i}`}
+              aria-labelledby={`${base}-tab-${i}`}
+              hidden={!on}
+              inert={!on}
+            >
+              {stack && <StackView stack={stack} shown={on} />}
+            </div>
+          );
+        })}
+      </div>
+      <div class="ui-tabbar" role="tablist" ref={bar} onKeyDown={onKey}>
+        {tabs.map((tab, i) => (
+          <button
+            key={tab.root}
+            type="button"
+            role="tab"
+            class="ui-tab"
+            id={`${base}-tab-${i}`}
+            aria-selected={i === selected}
+            aria-controls={`${base}-panel-${i}`}
+            tabIndex={i === selected ? 0 : -1}
+            onClick={() => void set.select(i)}
+          >
+            <Icon name={tab.icon} size={24} />
+            <span class="ui-tab-title">{tab.title}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export interface NavOutletProps {
+  root: string;
+  onNav?: (nav: NavController) => void;
+}
+
+/** An inner stack inside a screen, e.g. the content area beside a side menu. */
+export function NavOutlet({ root, onNav }: NavOutletProps) {
+  const owner = useOwner('NavOutlet');
+  const stack = useMemo(() => owner.openOutlet(root), [owner]);
+  const handed = useRef(false);
+  useEffect(() => {
+    if (handed.current) return;
+    handed.current = true;
+    onNav?.(stack);
+  }, [stack]);
+  return (
+    <div class="ui-outlet">
+      <StackView stack={stack} />
+    </div>
+  );
+}
+
+export interface SideMenuProps<E extends { title: string }> {
+  entries: E[];
+  onSelect: (entry: E) => void;
+  children?: ComponentChildren;
+}
+
+/** A side menu over its content, opened and closed through the app's `Menu`. */
+export function SideMenu<E extends { title: string }>({ entries, onSelect, children }: SideMenuProps<E>) {
+  const { menu } = useUi();
+  if (!menu) throw new Error('SideMenu needs the app menu');
+  const open = menu.isOpen.value && menu.enabled.value;
+  const panel = useRef<HTMLElement>(null);
+  const opener = useRef<Element | null>(null);
+
+  useEffect(() => {
+    if (open) {
+      opener.current = document.activeElement;
+      panel.current?.querySelector<HTMLElement>('button')?.focus();
+      const onKey = (e: KeyboardEvent) => {
+        if (e.key === 'Escape') menu.close();
+      };
+      document.addEventListener('keydown', onKey);
+      return () => document.removeEventListener('keydown', onKey);
+    }
+    (opener.current as HTMLElement | null)?.focus?.();
+    opener.current = null;
+    return undefined;
+  }, [open]);
+
+  return (
+    <div class="ui-split">
+      <SideMenuContext.Provider value={menu}>
+        <div class="ui-menu-content" inert={open}>
+          {children}
+        </div>
+      </SideMenuContext.Provider>
+      <div class="ui-menu" hidden={!open}>
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: a pointer convenience; Escape closes it from the keyboard */}
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: a pointer convenience; Escape closes it from the keyboard */}
+        <div class="ui-menu-backdrop" onClick={() => menu.close()} />
+        <nav class="ui-menu-panel" aria-label="Menu" ref={panel}>
+          <div class="ui-menu-head">
+            <h2>Menu</h2>
+          </div>
+          <ul class="ui-menu-list">
+            {entries.map((entry) => (
+              <li key={entry.title}>
+                <button
+                  type="button"
+                  class="ui-menu-entry"
+                  onClick={() => {
+                    menu.close();
+                    onSelect(entry);
+                  }}
+                >
+                  {entry.title}
+                </button>
+              </li>
+            ))}
+          </ul>
+        </nav>
+      </div>
+    </div>
+  );
+}

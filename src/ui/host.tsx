@@ -1,0 +1,252 @@
+import type { ReadonlySignal } from '@preact/signals';
+import { render } from 'preact';
+import type { AppConsole } from '../platform/console';
+import type { Translate } from '../platform/translate';
+import { UiContext, type UiEnv } from './context';
+import { StackView } from './frames';
+import type { Look } from './look';
+import { type NavChange, Navigator } from './nav';
+import type { Alerts, Menu, Toasts } from './overlays';
+import { AlertLayer, ToastLayer } from './overlays.view';
+import type { NavController, RegistryEntry } from './screen';
+import './ui.css';
+
+export interface MountOptions {
+  element: HTMLElement;
+  registry: RegistryEntry[];
+  services: unknown;
+  rootPage: string;
+  look: Look;
+  translate: Translate;
+  alerts: Alerts;
+  toasts: Toasts;
+  menu: Menu;
+  backText: ReadonlySignal<string>;
+  console?: AppConsole;
+}
+
+export interface MountedScreens {
+  rootNav: NavController;
+  /** The whole navigation, for the app's own wiring and for tests. */
+  navigator: Navigator;
+  unmount(): void;
+}
+
+function App({
+  env,
+  navigator,
+  alerts,
+  toasts,
+}: {
+  env: UiEnv;
+  navigator: Navigator;
+  alerts: Alerts;
+  toasts: Toasts;
+}) {
+  const modals = navigator.modals.value;
+  const alertOpen = alerts.shown.value.length > 0;
+  return (
+    <UiContext.Provider value={env}>
+      <div class={`ui-app look-${env.look}`}>
+        <div class="ui-layer" inert={modals.length > 0 || alertOpen}>
+          <StackView stack={navigator.root} />
+        </div>
+        {modals.map((layer, i) => {
+          const top = layer.stack.screens.value.at(-1);
+          return (
+            <div
+              key={layer.id}
+              class="ui-modal"
+              role="dialog"
+              aria-modal="true"
+              aria-labelledby={top ? `ui-title-${top.id}` : undefined}
+              inert={i < modals.length - 1 || alertOpen}
+            >
+              <StackView stack={layer.stack} />
+            </div>
+          );
+        })}
+        <AlertLayer alerts={alerts} />
+        <ToastLayer toasts={toasts} />
+      </div>
+    </UiContext.Provider>
+  );
+}
+
+/** "#/events" → "events". */
+export function segmentOf(hash: string): string {
+  return hash.replace(/^#\/?/, '').split(/[/?]/)[0] ?? '';
+}
+
+interface Entry {
+  tvSession: string;
+  tv: number;
+}
+
+/**
+ * Keeps the address and the browser's history in step with the navigation: the active screen's
+ * segment is the hash; a step forward adds a history entry; a step back in the app goes back in the
+ * history too, and the browser's back steps back in the app. Steps the app itself starts never
+ * answer their own history events, so nothing loops.
+ */
+class AddressSync {
+  private readonly session = Math.random().toString(36).slice(2);
+  private index = 0;
+  /** History moves the app asked for whose popstate has not arrived yet. */
+  private ownMoves = 0;
+  private waiting: NavChange[] = [];
+  private guard: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly win: Window,
+    private readonly navigator: Navigator,
+    private readonly onMoved: () => void,
+  ) {
+    win.addEventListener('popstate', this.onPop);
+  }
+
+  dispose(): void {
+    this.win.removeEventListener('popstate', this.onPop);
+    if (this.guard !== undefined) clearTimeout(this.guard);
+  }
+
+  changed(change: NavChange): void {
+    if (this.ownMoves > 0) this.waiting.push(change);
+    else this.apply(change);
+    this.onMoved();
+  }
+
+  private hash(): string {
+    return `#/${this.navigator.activeScreen()?.segment ?? ''}`;
+  }
+
+  private write(how: 'push' | 'replace'): void {
+    const state: Entry = { tvSession: this.session, tv: this.index };
+    if (how === 'push') this.win.history.pushState(state, '', this.hash());
+    else this.win.history.replaceState(state, '', this.hash());
+  }
+
+  private apply(change: NavChange): void {
+    if (change.origin === 'browser' || change.kind === 'replace') {
+      this.write('replace');
+    } else if (change.kind === 'push') {
+      this.index++;
+      this.write('push');
+    } else if (this.index > 0) {
+      this.index--;
+      this.go(-1);
+    } else {
+      this.write('replace');
+    }
+  }
+
+  private go(delta: number): void {
+    this.ownMoves++;
+    this.win.history.go(delta);
+    // Should the browser never answer, stop waiting rather than hold the address back for good.
+    if (this.guard !== undefined) clearTimeout(this.guard);
+    this.guard = setTimeout(() => {
+      this.guard = undefined;
+      if (this.ownMoves > 0) {
+        this.ownMoves = 0;
+        this.settle();
+      }
+    }, 1000);
+  }
+
+  private settle(): void {
+    this.write('replace');
+    while (this.ownMoves === 0 && this.waiting.length) this.apply(this.waiting.shift()!);
+  }
+
+  private readonly onPop = (e: PopStateEvent): void => {
+    const state = e.state as Partial<Entry> | null;
+    if (this.ownMoves > 0) {
+      this.ownMoves--;
+      if (this.ownMoves === 0) this.settle();
+      return;
+    }
+    const ours = state?.tvSession === this.session && typeof state.tv === 'number';
+    if (ours && state.tv! > this.index) {
+      // Forward moves have nothing to redo; return to where the app is.
+      this.go(this.index - state.tv!);
+      return;
+    }
+    if (!state) {
+      // An address typed by hand: open that screen alone, as a fresh start there would.
+      this.index++;
+      const entry = this.navigator.entryBySegment(segmentOf(this.win.location.hash));
+      this.write('replace');
+      if (entry && entry.name !== this.navigator.activeScreen()?.name)
+        void this.navigator.root.setRoot(entry.name);
+      return;
+    }
+    const steps = ours ? this.index - state.tv! : 1;
+    this.index = ours ? state.tv! : this.index;
+    void this.stepBack(Math.max(1, steps));
+  };
+
+  private async stepBack(steps: number): Promise<void> {
+    let moved = false;
+    for (let i = 0; i < steps; i++) moved = (await this.navigator.back()) || moved;
+    // At a root nothing moved: put the address back to the screen still shown.
+    if (!moved) this.write('replace');
+  }
+}
+
+/** Moves focus to the active screen's title, so a screen reader starts reading the new screen. */
+function focusTitle(element: HTMLElement, navigator: Navigator): void {
+  const active = navigator.activeScreen();
+  if (!active) return;
+  const title = element.querySelector<HTMLElement>(`[data-screen-id="${active.id}"] h1`);
+  title?.focus({ preventScroll: true });
+}
+
+/** Renders the screens into `element` and opens the first one (the address's screen, else `rootPage`). */
+export async function mountScreens(opts: MountOptions): Promise<MountedScreens> {
+  const { element } = opts;
+  const win = element.ownerDocument.defaultView ?? window;
+  const navigator = new Navigator({
+    registry: opts.registry,
+    services: opts.services,
+    onError: (message, error) => opts.console?.error(message, error),
+  });
+  const env: UiEnv = {
+    look: opts.look,
+    translate: opts.translate,
+    backText: opts.backText,
+    alerts: opts.alerts,
+    toasts: opts.toasts,
+    menu: opts.menu,
+    console: opts.console,
+  };
+  render(<App env={env} navigator={navigator} alerts={opts.alerts} toasts={opts.toasts} />, element);
+
+  let focusTimer: ReturnType<typeof setTimeout> | undefined;
+  const sync = new AddressSync(win, navigator, () => {
+    if (focusTimer !== undefined) clearTimeout(focusTimer);
+    // After the redraw that the change schedules.
+    focusTimer = setTimeout(() => {
+      focusTimer = undefined;
+      focusTitle(element, navigator);
+    }, 0);
+  });
+  const stop = navigator.onChange((change) => sync.changed(change));
+
+  const linked = navigator.entryBySegment(segmentOf(win.location.hash));
+  await navigator.root.setRoot(linked?.name ?? opts.rootPage);
+  if (!navigator.root.top() && linked && linked.name !== opts.rootPage) {
+    await navigator.root.setRoot(opts.rootPage);
+  }
+
+  return {
+    rootNav: navigator.root,
+    navigator,
+    unmount() {
+      stop();
+      sync.dispose();
+      if (focusTimer !== undefined) clearTimeout(focusTimer);
+      render(null, element);
+    },
+  };
+}

@@ -1,0 +1,67 @@
+export {
+  Button,
+  type ButtonProps,
+  Card,
+  CardItem,
+  type CardItemProps,
+  Col,
+  type ColSize,
+  Content,
+  Form,
+  Grid,
+  Header,
+  type HeaderProps,
+  Item,
+  List,
+  Row,
+  TextInput,
+  type TextInputProps,
+} from './components';
+export {
+  ScreenCtxContext,
+  SideMenuContext,
+  UiContext,
+  type UiEnv,
+  useLook,
+  useScreen,
+  useT,
+} from './context';
+export type {
+  AlertButton,
+  AlertController,
+  AlertOptions,
+  MenuController,
+  ToastController,
+  ToastOptions,
+} from './controllers';
+export {
+  NavOutlet,
+  type NavOutletProps,
+  SideMenu,
+  type SideMenuProps,
+  StackView,
+  Tabs,
+  type TabsProps,
+} from './frames';
+export { type MountedScreens, type MountOptions, mountScreens, segmentOf } from './host';
+export { Icon, type IconProps } from './icon';
+export { detectLook, type Look } from './look';
+export {
+  type ModalLayer,
+  type NavChange,
+  Navigator,
+  NavStack,
+  ScreenInstance,
+  type TabDef,
+  TabSet,
+} from './nav';
+export { Alerts, Menu, type ShownAlert, type ShownToast, type ToastPlace, Toasts } from './overlays';
+export { AlertLayer, ToastLayer } from './overlays.view';
+export type {
+  NavController,
+  NavParams,
+  PageHooks,
+  RegistryEntry,
+  ScreenContext,
+  ScreenModule,
+} from './screen';
