@@ -1,0 +1,160 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen, within } from '@testing-library/preact';
+import { afterEach, describe, expect, test } from 'vitest';
+import { FakeConsole } from '../../platform/console.fake';
+import { FakeKeepAwake } from '../../platform/keep-awake.fake';
+import { FakeTimers } from '../../platform/timers.fake';
+import type { MatchScore } from '../../providers/webservices/records';
+import type { ScreenContext } from '../../ui/screen';
+import { FakeCall } from '../search/fake-call';
+import { ScorePage } from './score.page';
+import { ScoreView } from './score.view';
+
+function makeScore(overrides: Partial<MatchScore> = {}): MatchScore {
+  return {
+    team1: { id: 2, name: 'India' },
+    team2: { id: '5', name: 'Australia' },
+    header: { status: 'India need 12 runs' },
+    miniscore: {
+      batteamid: '2',
+      batteamscore: '145/3 (18.2)',
+      bowlteamid: 5,
+      bowlteamscore: '156/7',
+      crr: 7.9,
+      prevOvers: '1 4 0 W 2 1',
+      striker: { fullName: 'Virat Kohli', runs: 64, balls: 41, sixes: 2, fours: 6 },
+      nonStriker: { fullName: 'Hardik Pandya', runs: 12, balls: 9, sixes: 1, fours: 0 },
+      bowler: { fullName: 'Pat Cummins', overs: '3.2', maidens: 0, runs: 28, wicket: 2 },
+      nsbowler: { fullName: 'Adam Zampa', overs: 4, maidens: 0, runs: 31, wicket: 1 },
+    },
+    commlines: [{ commtxt: 'Cummins to Kohli, FOUR' }, { commtxt: 'Cummins to Kohli, no run' }],
+    ...overrides,
+  };
+}
+
+function show(record?: unknown) {
+  const calls: FakeCall<MatchScore>[] = [];
+  const webapis = {
+    getCB_Score: (datapath: unknown) => {
+      const call = new FakeCall<MatchScore>(datapath);
+      calls.push(call);
+      return call;
+    },
+    isOffline: () => false,
+  };
+  const ctx = { params: { item: { datapath: 'live/1/' } } } as unknown as ScreenContext;
+  const page = new ScorePage(ctx, webapis, new FakeTimers(), new FakeKeepAwake(), new FakeConsole());
+  page.onLoad();
+  if (record !== undefined) calls[0].resolve(record as MatchScore);
+  const view = render(<ScoreView page={page} />);
+  return { page, view, calls };
+}
+
+const rowTexts = (table: HTMLElement) =>
+  within(table)
+    .getAllByRole('row')
+    .map((row) => Array.from(row.children, (cell) => cell.textContent));
+
+afterEach(cleanup);
+
+describe('ScoreView', () => {
+  test('before a record: no title and an empty content area', () => {
+    const { view } = show();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('');
+    expect(view.container.querySelector('.score-card')).toBeNull();
+    expect(screen.queryByRole('table')).toBeNull();
+  });
+
+  test('names as received in the title, upper-cased in the card, with the figures as received', async () => {
+    show(makeScore());
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('India Vs Australia');
+    expect(screen.getByRole('heading', { level: 2, name: 'INDIA' })).toBeTruthy();
+    expect(screen.getByText('AUSTRALIA').tagName).not.toMatch(/^H\d$/);
+    for (const text of [
+      '145/3 (18.2)',
+      '156/7',
+      'CRR',
+      '7.9',
+      'India need 12 runs',
+      'Last Over: 1 4 0 W 2 1',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(rowTexts(screen.getByRole('table', { name: 'Batsmen' }))).toEqual([
+      ['Batsmen', 'Runs', 'Balls', '6s', '4s'],
+      ['Virat Kohli', '64', '41', '2', '6'],
+      ['Hardik Pandya', '12', '9', '1', '0'],
+    ]);
+    expect(rowTexts(screen.getByRole('table', { name: 'Bowlers' }))).toEqual([
+      ['Bowler', 'Over', 'Mdn', 'Runs', 'Wkt'],
+      ['Pat Cummins', '3.2', '0', '28', '2'],
+      ['Adam Zampa', '4', '0', '31', '1'],
+    ]);
+    expect(screen.getByText('Virat Kohli').classList.contains('score-strong')).toBe(true);
+    expect(screen.getByText('Hardik Pandya').classList.contains('score-strong')).toBe(false);
+  });
+
+  test('an id matching neither team leaves the name empty while the score shows', () => {
+    const base = makeScore();
+    const { view } = show(makeScore({ miniscore: { ...base.miniscore, batteamid: 9 } }));
+    expect(view.container.querySelector('h2.score-team')?.textContent).toBe('');
+    expect(view.container.querySelector('.score-sub')?.textContent).toBe('145/3 (18.2)');
+    expect(view.container.querySelector('.score-bowling')?.textContent).toBe('AUSTRALIA');
+  });
+
+  test('commentary keeps its order, shows markup literally, and keeps its head row when empty', () => {
+    const markup = '<b>SIX</b> <img src=x onerror="alert(1)">';
+    const { view, page } = show(makeScore({ commlines: [{ commtxt: markup }, { commtxt: 'next ball' }] }));
+    const comm = screen.getByRole('region', { name: 'Commentary' });
+    expect(
+      within(comm)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual([markup, 'next ball']);
+    expect(view.container.querySelector('.score-comm img, .score-comm b')).toBeNull();
+
+    act(() => {
+      page.CBScoreArr.value = makeScore({ commlines: [] });
+    });
+    expect(within(comm).getByRole('heading', { name: 'Commentary' })).toBeTruthy();
+    expect(within(comm).queryAllByRole('listitem')).toHaveLength(0);
+  });
+
+  test.each([
+    ['miniscore', { miniscore: undefined }],
+    ['striker and nsbowler', { miniscore: { batteamid: 2, crr: 5 } }],
+    ['team1, header and commlines', { team1: undefined, header: undefined, commlines: undefined }],
+    ['everything', {}],
+  ])('a record missing %s renders the rest, two rows per table', (_name, overrides) => {
+    const record = Object.keys(overrides).length ? makeScore(overrides as Partial<MatchScore>) : {};
+    show(record);
+    expect(screen.getByRole('table', { name: 'Batsmen' }).querySelectorAll('tbody tr')).toHaveLength(2);
+    expect(screen.getByRole('table', { name: 'Bowlers' }).querySelectorAll('tbody tr')).toHaveLength(2);
+    expect(screen.getByRole('heading', { name: 'Commentary' })).toBeTruthy();
+    expect(screen.getByText(/^Last Over:/)).toBeTruthy();
+  });
+
+  test('the live region changes only when the score line does', async () => {
+    const { page } = show(makeScore());
+    const region = screen.getByRole('status');
+    expect(region.textContent).toBe('INDIA 145/3 (18.2)');
+    const observed: string[] = [];
+    const observer = new MutationObserver(() => observed.push(region.textContent ?? ''));
+    observer.observe(region, { childList: true, characterData: true, subtree: true });
+
+    const base = makeScore();
+    for (const next of [
+      makeScore({ header: { status: 'another tick, same score' } }),
+      makeScore({ commlines: [] }),
+      makeScore({ miniscore: { ...base.miniscore, batteamscore: '149/3 (18.3)' } }),
+      makeScore({ miniscore: { ...base.miniscore, batteamscore: '149/3 (18.3)', crr: 8 } }),
+    ]) {
+      act(() => {
+        page.CBScoreArr.value = next;
+      });
+    }
+    await Promise.resolve();
+    observer.disconnect();
+    expect(observed).toEqual(['INDIA 149/3 (18.3)']);
+  });
+});

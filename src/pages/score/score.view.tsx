@@ -1,0 +1,114 @@
+import './score.css';
+import type { BatsmanFigures, BowlerFigures, MatchScore } from '../../providers/webservices/records';
+import { shown } from '../../providers/webservices/shown';
+import { Card, Col, Content, Grid, Header, Row } from '../../ui';
+import type { ScorePage } from './score.page';
+
+interface FiguresRow {
+  cells: string[];
+  strong: boolean;
+}
+
+function FiguresTable({ label, heads, rows }: { label: string; heads: string[]; rows: FiguresRow[] }) {
+  return (
+    <table class="score-table" aria-label={label}>
+      <colgroup>
+        <col class="score-name-col" />
+        {heads.slice(1).map((h) => (
+          <col key={h} class="score-fig-col" />
+        ))}
+      </colgroup>
+      <thead>
+        <tr>
+          {heads.map((h) => (
+            <th key={h} scope="col">
+              {h}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {rows.map((row, r) => (
+          <tr key={r}>
+            <th scope="row" class={row.strong ? 'score-strong' : undefined}>
+              {row.cells[0]}
+            </th>
+            {row.cells.slice(1).map((cell, c) => (
+              <td key={c}>{cell}</td>
+            ))}
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+const batsman = (f: BatsmanFigures | undefined, strong: boolean): FiguresRow => ({
+  cells: [f?.fullName, f?.runs, f?.balls, f?.sixes, f?.fours].map(shown),
+  strong,
+});
+
+const bowler = (f: BowlerFigures | undefined, strong: boolean): FiguresRow => ({
+  cells: [f?.fullName, f?.overs, f?.maidens, f?.runs, f?.wicket].map(shown),
+  strong,
+});
+
+function ScoreCard({ page, score }: { page: ScorePage; score: MatchScore }) {
+  const mini = score.miniscore;
+  const lines = Array.isArray(score.commlines) ? score.commlines : [];
+  return (
+    <Card class="score-card">
+      <div class="score-block">
+        <Grid>
+          <Row>
+            <Col size={8}>
+              <h2 class="score-team">{page.battingName.value}</h2>
+              <p class="score-sub">{shown(mini?.batteamscore)}</p>
+              <p class="score-team score-bowling">{page.bowlingName.value}</p>
+              <p class="score-sub">{shown(mini?.bowlteamscore)}</p>
+            </Col>
+            <Col size={4} class="score-side">
+              <p class="score-sub">CRR</p>
+              <p class="score-crr">{shown(mini?.crr)}</p>
+            </Col>
+          </Row>
+        </Grid>
+        <p class="score-status">{shown(score.header?.status)}</p>
+        <p class="score-last">Last Over: {shown(mini?.prevOvers)}</p>
+      </div>
+      <FiguresTable
+        label="Batsmen"
+        heads={['Batsmen', 'Runs', 'Balls', '6s', '4s']}
+        rows={[batsman(mini?.striker, true), batsman(mini?.nonStriker, false)]}
+      />
+      <FiguresTable
+        label="Bowlers"
+        heads={['Bowler', 'Over', 'Mdn', 'Runs', 'Wkt']}
+        rows={[bowler(mini?.bowler, true), bowler(mini?.nsbowler, false)]}
+      />
+      <section class="score-comm" aria-label="Commentary">
+        <h2 class="score-comm-head">Commentary</h2>
+        <ul class="score-comm-lines">
+          {lines.map((line, index) => (
+            <li key={index}>{shown(line?.commtxt)}</li>
+          ))}
+        </ul>
+      </section>
+    </Card>
+  );
+}
+
+export function ScoreView({ page }: { page: ScorePage }) {
+  const score = page.CBScoreArr.value;
+  return (
+    <>
+      <Header mainTitle title={page.title.value} />
+      <Content>
+        <div class="score-announcer" role="status" aria-live="polite" aria-atomic="true">
+          {page.scoreLine.value}
+        </div>
+        {score && <ScoreCard page={page} score={score} />}
+      </Content>
+    </>
+  );
+}
