@@ -1,0 +1,9 @@
+import type { Services } from '../../providers/services';
+import type { ScreenModule } from '../../ui/screen';
+import { MarketbookPage } from './marketbook.page';
+import { MarketbookView } from './marketbook.view';
+
+export const MarketbookPageModule: ScreenModule<MarketbookPage, Services> = {
+  create: (ctx, s) => new MarketbookPage(ctx, s.webapis, s.timers, s.keepAwake, s.audio, s.console),
+  View: MarketbookView,
+};

@@ -1,0 +1,188 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { afterEach, describe, expect, test } from 'vitest';
+import { FakeAudio } from '../../platform/audio.fake';
+import { FakeConsole } from '../../platform/console.fake';
+import { FakeKeepAwake } from '../../platform/keep-awake.fake';
+import { FakeTimers } from '../../platform/timers.fake';
+import type { Call } from '../../providers/webservices/call';
+import type { PriceBook, RunnerRow } from '../../providers/webservices/records';
+import type { ScreenContext } from '../../ui/screen';
+import { MarketbookPage, type PriceSource } from './marketbook.page';
+import { MarketbookView } from './marketbook.view';
+
+afterEach(cleanup);
+
+function makeRow(overrides: Partial<RunnerRow> = {}): RunnerRow {
+  return { RunnerName: 'India', BackPrice1: 1.5, BackSize1: 100, LayPrice1: 2, LaySize1: 200, ...overrides };
+}
+
+function makeBook(overrides: Partial<PriceBook> = {}): PriceBook {
+  return {
+    market: [{ events: [makeRow()] }],
+    session: [makeRow({ RunnerName: '20 over runs' })],
+    score: { Team1: { score: 'IND 120/3' }, Team2: { score: 'AUS 0/0' }, comm: '4 Runs' },
+    ...overrides,
+  };
+}
+
+/** A page fed through its own request path: `reply(book)` answers the next tick's request. */
+function setup() {
+  const timers = new FakeTimers();
+  const pending: ((book: PriceBook) => void)[] = [];
+  const prices: PriceSource = {
+    isOffline: () => false,
+    getPrice: (): Call<PriceBook> => ({
+      subscribe: (onValue) => void pending.push(onValue),
+      cancel: () => {},
+    }),
+  };
+  const nav = {} as ScreenContext['nav'];
+  const ctx: ScreenContext = { nav, rootNav: nav, params: { item: { MarketId: '1.1' } }, dismiss: () => {} };
+  const page = new MarketbookPage(
+    ctx,
+    prices,
+    timers,
+    new FakeKeepAwake(),
+    new FakeAudio(),
+    new FakeConsole(),
+  );
+  page.onWillEnter();
+  render(<MarketbookView page={page} />);
+  const reply = (book: unknown) =>
+    act(() => {
+      timers.advance(500);
+      pending[pending.length - 1](book as PriceBook);
+    });
+  return { page, timers, reply };
+}
+
+/** The text of each cell of a table's rows, price and size joined by "/". */
+function cells(table: HTMLElement): string[][] {
+  return within(table)
+    .getAllByRole('row')
+    .map((row) =>
+      [...row.children].map((cell) =>
+        cell.querySelector('.mb-price')
+          ? [...cell.children].map((part) => part.textContent).join('/')
+          : (cell.textContent ?? ''),
+      ),
+    );
+}
+
+describe('market book view', () => {
+  test('before the first reply the card is empty and no speaker shows', () => {
+    setup();
+    expect(screen.queryAllByRole('table')).toEqual([]);
+    expect(screen.queryByRole('button', { name: /audio/i })).toBeNull();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Back');
+  });
+
+  test('market rows take each side from their own prices; session rows swap the prices, not the sizes', async () => {
+    const { reply } = setup();
+    await reply(makeBook());
+    expect(cells(screen.getByRole('table', { name: 'Market Runners' }))).toEqual([
+      ['Market Runners', 'BACK', 'LAY'],
+      ['INDIA', '1.5/100', '2/200'],
+    ]);
+    expect(cells(screen.getByRole('table', { name: 'Session Runners' }))).toEqual([
+      ['Session Runners', 'BACK', 'LAY'],
+      ['20 OVER RUNS', '2/100', '1.5/200'],
+    ]);
+  });
+
+  test('one table per market entry, rows in order, names upper-cased, numbers in shortest form, absent values empty', async () => {
+    const { reply } = setup();
+    const fromJson = JSON.parse(
+      '{"RunnerName":"sri Lanka","BackPrice1":1.50,"BackSize1":"2,500","LayPrice1":1e2}',
+    );
+    await reply(
+      makeBook({
+        market: [
+          { events: [fromJson, { RunnerName: 'ß' }] },
+          { events: [makeRow({ RunnerName: 'Draw' })] },
+          {},
+        ],
+      }),
+    );
+    const tables = screen.getAllByRole('table', { name: 'Market Runners' });
+    expect(tables.map(cells)).toEqual([
+      [
+        ['Market Runners', 'BACK', 'LAY'],
+        ['SRI LANKA', '1.5/2,500', '100/'],
+        ['SS', '/', '/'],
+      ],
+      [
+        ['Market Runners', 'BACK', 'LAY'],
+        ['DRAW', '1.5/100', '2/200'],
+      ],
+      [['Market Runners', 'BACK', 'LAY']],
+    ]);
+  });
+
+  test.each([
+    ['an empty session', [], [['Session Runners', 'BACK', 'LAY']]],
+    ['no session', undefined, null],
+  ])('%s', async (_, session, expected) => {
+    const { reply } = setup();
+    await reply(makeBook({ session }));
+    const table = screen.queryByRole('table', { name: 'Session Runners' });
+    expect(table && cells(table)).toEqual(expected);
+  });
+
+  test('a reply without score hides strip and speaker; the next with one brings both back, audio state kept', async () => {
+    const { reply } = setup();
+    await reply(makeBook());
+    fireEvent.click(screen.getByRole('button', { name: 'Audio on' }));
+    const speaker = screen.getByRole('button', { name: 'Audio off' });
+    expect(speaker.querySelector('img')?.getAttribute('src')).toBe('assets/img/audio_off.png');
+    expect(speaker.querySelector('img')?.getAttribute('width')).toBe('25');
+    expect(screen.getByText('4 Runs', { selector: '.mb-comm' })).toBeTruthy();
+
+    await reply(makeBook({ score: undefined }));
+    expect(screen.queryByRole('button', { name: /audio/i })).toBeNull();
+    expect(screen.queryByText('IND 120/3')).toBeNull();
+
+    await reply(makeBook());
+    expect(screen.getByRole('button', { name: 'Audio off' })).toBeTruthy();
+    expect(screen.getByText('IND 120/3')).toBeTruthy();
+    expect(screen.getByText('AUS 0/0')).toBeTruthy();
+  });
+
+  test('the strip sits between the market tables and the session block', async () => {
+    const { reply } = setup();
+    await reply(makeBook());
+    const card = document.querySelector('.mb-card')!;
+    expect([...card.children].map((el) => el.getAttribute('aria-label') ?? el.className)).toEqual([
+      'Market Runners',
+      'ui-grid mb-strip',
+      'Session Runners',
+    ]);
+  });
+
+  test('the clock shows the time of the latest request', async () => {
+    const { page, reply } = setup();
+    await reply(makeBook());
+    expect(page.timertxt.value).toMatch(/^ \d/);
+    expect(document.querySelector('.mb-clock')?.textContent).toBe(page.timertxt.value);
+  });
+
+  test('the staleness notice shows above the tables while replies lag, and goes on the next reply', async () => {
+    const { timers, reply } = setup();
+    await reply(makeBook());
+    await act(() => timers.advance(4000));
+    const card = document.querySelector('.mb-card')!;
+    expect(card.firstElementChild?.textContent).toBe('Prices not updated for 4 s');
+    await reply(makeBook());
+    expect(screen.queryByText(/Prices not updated/)).toBeNull();
+  });
+
+  test('the event text is offered to assistive technology in a polite live region', async () => {
+    const { reply } = setup();
+    await reply(makeBook());
+    const live = document.querySelector('[aria-live="polite"]');
+    expect(live?.textContent).toBe('4 Runs');
+    await reply(makeBook({ score: undefined }));
+    expect(live?.textContent).toBe('4 Runs');
+  });
+});
