@@ -1,0 +1,9 @@
+import type { Services } from '../../providers/services';
+import type { ScreenModule } from '../../ui/screen';
+import { ContentPage } from './content.page';
+import { ContentView } from './content.view';
+
+export const ContentPageModule: ScreenModule<ContentPage, Services> = {
+  create: () => new ContentPage(),
+  View: ContentView,
+};

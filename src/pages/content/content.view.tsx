@@ -1,0 +1,20 @@
+import { Card, CardItem, Content, Header } from '../../ui';
+import type { ContentPage } from './content.page';
+
+export function ContentView(_props: { page: ContentPage }) {
+  return (
+    <>
+      <Header title="Content" />
+      <Content padding>
+        <Card>
+          <CardItem>
+            <p>
+              This screen is a starting point for a page of text: put your own words here, a few paragraphs
+              about your app, its rules or its team.
+            </p>
+          </CardItem>
+        </Card>
+      </Content>
+    </>
+  );
+}

@@ -1,0 +1,87 @@
+// @vitest-environment happy-dom
+import { signal } from '@preact/signals';
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { FakeCamera } from '../../platform/camera.fake';
+import { FakeDialogs } from '../../platform/dialogs.fake';
+import { FakeTranslate } from '../../platform/translate.fake';
+import { type Look, UiContext } from '../../ui';
+import type { ScreenContext } from '../../ui/screen';
+import { ItemCreatePage } from './item-create.page';
+import { ItemCreateView } from './item-create.view';
+
+const en = {
+  ITEM_CREATE_TITLE: 'New item',
+  ITEM_CREATE_CHOOSE_IMAGE: 'Add a picture',
+  ITEM_NAME_PLACEHOLDER: 'Item name',
+  ITEM_ABOUT_PLACEHOLDER: 'About the item',
+  DONE_BUTTON: 'Done',
+  CANCEL_BUTTON: 'Cancel',
+};
+
+async function show(look: Look = 'md') {
+  const translate = new FakeTranslate({ en });
+  translate.setDefaultLang('en');
+  await translate.use('en');
+  const ctx = { params: {}, dismiss: vi.fn() } as unknown as ScreenContext;
+  const page = new ItemCreatePage(ctx, new FakeCamera(false), new FakeDialogs());
+  const view = render(
+    <UiContext.Provider value={{ look, translate, backText: signal('') }}>
+      <ItemCreateView page={page} />
+    </UiContext.Provider>,
+  );
+  const done = () => screen.getByRole('button', { name: 'Done' }) as HTMLButtonElement;
+  const name = () => screen.getByPlaceholderText('Item name') as HTMLInputElement;
+  return { page, ctx, view, done, name };
+}
+
+afterEach(cleanup);
+
+describe('ItemCreateView', () => {
+  test.each([
+    ['md', 'close', 'checkmark'],
+    ['ios', undefined, undefined],
+  ] as const)('%s look: cancel and done in the title bar', async (look, cancelIcon, doneIcon) => {
+    const { done } = await show(look);
+    const cancel = screen.getByRole('button', { name: 'Cancel' });
+    expect(cancel.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe(cancelIcon);
+    expect(done().querySelector('[data-icon]')?.getAttribute('data-icon')).toBe(doneIcon);
+    if (look === 'ios') expect(done().textContent).toBe('Done');
+  });
+
+  test('done is disabled at first, enabled by a name, disabled again when it is cleared', async () => {
+    const { done, name } = await show();
+    const seen = [done().disabled];
+    fireEvent.input(name(), { target: { value: 'Rohan' } });
+    seen.push(done().disabled);
+    fireEvent.input(name(), { target: { value: '' } });
+    seen.push(done().disabled);
+    expect(seen).toEqual([true, false, true]);
+  });
+
+  test('done hands the typed record back', async () => {
+    const { done, name, ctx } = await show();
+    fireEvent.input(name(), { target: { value: 'Rohan' } });
+    fireEvent.input(screen.getByPlaceholderText('About the item'), { target: { value: 'A rhino.' } });
+    fireEvent.click(done());
+    expect(ctx.dismiss).toHaveBeenCalledWith({ profilePic: '', name: 'Rohan', about: 'A rhino.' });
+  });
+
+  test('the placeholder shows until a picture is set; then it is the escaped background', async () => {
+    const { page } = await show();
+    const area = screen.getByRole('button', { name: 'Add a picture' });
+    expect(area.textContent).toBe('Add a picture');
+    page.processWebImage('data:image/png;base64,QUJD');
+    await Promise.resolve();
+    expect(area.textContent).toBe('');
+    expect(area.style.backgroundImage).toBe('url("data:image/png;base64,QUJD")');
+  });
+
+  test('without a camera, the picture area opens the hidden file chooser', async () => {
+    const { view } = await show();
+    const input = view.container.querySelector('input[type="file"]') as HTMLInputElement;
+    const click = vi.spyOn(input, 'click').mockImplementation(() => {});
+    fireEvent.click(screen.getByRole('button', { name: 'Add a picture' }));
+    expect(click).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,77 @@
+// @vitest-environment happy-dom
+import { signal } from '@preact/signals';
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, expect, test, vi } from 'vitest';
+import { FakeTranslate } from '../../platform/translate.fake';
+import type { User } from '../../providers/user/user';
+import { UiContext } from '../../ui';
+import type { ScreenContext } from '../../ui/screen';
+import { SignupPage } from '../signup/signup.page';
+import { SignupView } from '../signup/signup.view';
+import { LoginPage } from './login.page';
+import { LoginView } from './login.view';
+
+const en = {
+  LOGIN_TITLE: 'Sign in',
+  LOGIN_BUTTON: 'Sign in now',
+  SIGNUP_TITLE: 'Sign up',
+  SIGNUP_BUTTON: 'Create account',
+  NAME: 'Name',
+  EMAIL: 'Email',
+  PASSWORD: 'Password',
+};
+
+async function show(kind: 'login' | 'signup') {
+  const translate = new FakeTranslate({ en });
+  translate.setDefaultLang('en');
+  await translate.use('en');
+  const ctx = {
+    nav: { push: vi.fn(async () => {}), canGoBack: () => false },
+    params: {},
+  } as unknown as ScreenContext;
+  const user = {
+    login: vi.fn(async () => ({ status: 'success' })),
+    signup: vi.fn(async () => ({ status: 'success' })),
+  };
+  const toasts = { present: vi.fn() };
+  const page =
+    kind === 'login'
+      ? new LoginPage(ctx, user as unknown as User, translate, toasts)
+      : new SignupPage(ctx, user as unknown as User, translate, toasts);
+  render(
+    <UiContext.Provider value={{ look: 'md', translate, backText: signal('') }}>
+      {page instanceof LoginPage ? <LoginView page={page} /> : <SignupView page={page} />}
+    </UiContext.Provider>,
+  );
+  return { user };
+}
+
+afterEach(cleanup);
+
+test.each([
+  ['login', 'Sign in', ['Email', 'Password'], 'Sign in now'],
+  ['signup', 'Sign up', ['Name', 'Email', 'Password'], 'Create account'],
+] as const)(
+  '%s: title, labelled empty fields, one full-width button',
+  async (kind, title, labels, button) => {
+    await show(kind);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
+    for (const label of labels) expect((screen.getByLabelText(label) as HTMLInputElement).value).toBe('');
+    expect((screen.getByLabelText('Password') as HTMLInputElement).type).toBe('password');
+    expect((screen.getByLabelText('Email') as HTMLInputElement).type).toBe('email');
+    expect(screen.getByRole('button', { name: button }).className).toContain('ui-expand-full');
+  },
+);
+
+test.each([
+  ['login', 'Sign in now', { email: 'a@b.c', password: 'pw' }],
+  ['signup', 'Create account', { name: 'Kiran', email: 'a@b.c', password: 'pw' }],
+] as const)('%s: the button sends what was typed', async (kind, button, typed) => {
+  const { user } = await show(kind);
+  const labels: Record<string, string> = { name: 'Name', email: 'Email', password: 'Password' };
+  for (const [field, value] of Object.entries(typed)) {
+    fireEvent.input(screen.getByLabelText(labels[field]), { target: { value } });
+  }
+  fireEvent.click(screen.getByRole('button', { name: button }));
+  expect(kind === 'login' ? user.login : user.signup).toHaveBeenCalledWith(typed);
+});
