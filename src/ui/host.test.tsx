@@ -1,0 +1,282 @@
+// @vitest-environment happy-dom
+import { signal } from '@preact/signals';
+import { fireEvent, screen, within } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { Translate } from '../platform/translate';
+import { Content, Header } from './components';
+import { Tabs } from './frames';
+import { type MountedScreens, mountScreens } from './host';
+import type { Look } from './look';
+import { Alerts, Menu, Toasts } from './overlays';
+import type { PageHooks, RegistryEntry, ScreenContext, ScreenModule } from './screen';
+
+interface TestPage extends PageHooks {
+  ctx: ScreenContext;
+}
+
+const contexts: Record<string, ScreenContext> = {};
+
+function simple(name: string, body?: () => never): ScreenModule<TestPage, unknown> {
+  return {
+    create: (ctx) => {
+      contexts[name] = ctx;
+      return { ctx };
+    },
+    View: () => (
+      <>
+        <Header title={name} mainTitle />
+        <Content>{body ? body() : <p>{name} body</p>}</Content>
+      </>
+    ),
+  };
+}
+
+const modules: Record<string, ScreenModule<TestPage, unknown>> = {
+  DisclaimerPage: simple('DisclaimerPage'),
+  ListMasterPage: simple('ListMasterPage'),
+  EventsPage: simple('EventsPage'),
+  SearchPage: simple('SearchPage'),
+  ItemCreatePage: simple('ItemCreatePage'),
+  BrokenPage: simple('BrokenPage', () => {
+    throw new Error('bad record');
+  }),
+  TabsPage: {
+    create: (ctx) => ({ ctx }),
+    View: () => (
+      <Tabs
+        tabs={[
+          { root: 'ListMasterPage', title: 'MARKET', icon: 'swap' },
+          { root: 'SearchPage', title: ' SCORE ', icon: 'trophy' },
+        ]}
+      />
+    ),
+  },
+};
+
+const registry: RegistryEntry[] = Object.keys(modules).map((name) => ({
+  name,
+  segment: name
+    .replace(/Page$/, '')
+    .replace(/([a-z])([A-Z])/g, '$1-$2')
+    .toLowerCase(),
+  priority: 'low',
+  defaultHistory: [],
+  load: async () => modules[name] as unknown as ScreenModule<PageHooks, never>,
+}));
+
+const translate = {
+  instant: (key: string) => key,
+  version: signal(0),
+} as unknown as Translate;
+
+let mounted: MountedScreens | undefined;
+let log: {
+  error: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
+  log: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
+};
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await mounted?.navigator.enqueue(async () => {});
+    await vi.runAllTimersAsync();
+  }
+}
+
+async function mount(opts: { hash?: string; look?: Look; backText?: string } = {}) {
+  history.replaceState(null, '', opts.hash ?? '#/');
+  const element = document.createElement('div');
+  document.body.append(element);
+  log = { error: vi.fn<(...args: unknown[]) => void>(), log: vi.fn<(...args: unknown[]) => void>() };
+  mounted = await mountScreens({
+    element,
+    registry,
+    services: {},
+    rootPage: 'DisclaimerPage',
+    look: opts.look ?? 'md',
+    translate,
+    alerts: new Alerts(),
+    toasts: new Toasts(),
+    menu: new Menu(),
+    backText: signal(opts.backText ?? ''),
+    console: log,
+  });
+  await flush();
+  return mounted;
+}
+
+/** The screen the user sees: the one frame that is neither hidden nor inside a hidden frame. */
+function shownScreens(): string[] {
+  return [...document.querySelectorAll<HTMLElement>('[data-screen]')]
+    .filter((el) => !el.closest('[hidden]'))
+    .map((el) => el.dataset.screen!);
+}
+
+function browserBack() {
+  history.back();
+  return flush();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  mounted?.unmount();
+  mounted = undefined;
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+});
+
+describe('addresses', () => {
+  test.each([
+    { hash: '#/events', opened: 'EventsPage', address: '#/events' },
+    { hash: '#/item-create', opened: 'ItemCreatePage', address: '#/item-create' },
+    { hash: '#/no-such-screen', opened: 'DisclaimerPage', address: '#/disclaimer' },
+    { hash: '', opened: 'DisclaimerPage', address: '#/disclaimer' },
+  ])('loading at "$hash" opens $opened alone', async ({ hash, opened, address }) => {
+    const app = await mount({ hash });
+    expect(shownScreens()).toEqual([opened]);
+    expect(app.navigator.root.depth()).toBe(1);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(location.hash).toBe(address);
+  });
+
+  test('pushes add history entries; the browser back goes back one screen and stops at the root', async () => {
+    const app = await mount({ hash: '#/list-master' });
+    const start = history.length;
+    await app.rootNav.push('EventsPage');
+    await flush();
+    expect(location.hash).toBe('#/events');
+    expect(history.length).toBe(start + 1);
+    await browserBack();
+    expect(shownScreens()).toEqual(['ListMasterPage']);
+    expect(location.hash).toBe('#/list-master');
+    expect(app.navigator.root.depth()).toBe(1);
+  });
+
+  test('the back button steps the history back too, so the browser back does not pop again', async () => {
+    const app = await mount({ hash: '#/list-master' });
+    await app.rootNav.push('EventsPage');
+    await app.rootNav.push('ItemCreatePage');
+    await flush();
+    const go = vi.spyOn(history, 'go');
+    fireEvent.click(
+      within(document.querySelector('[data-screen="ItemCreatePage"]')!).getByRole('button', { name: 'Back' }),
+    );
+    await flush();
+    expect(shownScreens()).toEqual(['EventsPage']);
+    expect(location.hash).toBe('#/events');
+    expect(go).toHaveBeenCalledWith(-1);
+    await browserBack();
+    expect(shownScreens()).toEqual(['ListMasterPage']);
+    expect(app.navigator.root.depth()).toBe(1);
+  });
+
+  test('the browser back closes a modal first and hands back undefined', async () => {
+    await mount({ hash: '#/events' });
+    const result = contexts.EventsPage.nav.present('ItemCreatePage');
+    await flush();
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(location.hash).toBe('#/item-create');
+    await browserBack();
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(shownScreens()).toEqual(['EventsPage']);
+  });
+
+  test('inside the tabs, the address follows the active tab and its top', async () => {
+    const app = await mount({ hash: '#/tabs' });
+    expect(location.hash).toBe('#/list-master');
+    await contexts.ListMasterPage.nav.push('EventsPage');
+    await flush();
+    expect(location.hash).toBe('#/events');
+    fireEvent.click(screen.getByRole('tab', { name: 'SCORE' }));
+    await flush();
+    expect(location.hash).toBe('#/search');
+    expect(shownScreens()).toEqual(['TabsPage', 'SearchPage']);
+    expect(app.navigator.activeScreen()!.name).toBe('SearchPage');
+  });
+});
+
+describe('screens', () => {
+  test('screens beneath stay mounted but hidden and inert', async () => {
+    const app = await mount({ hash: '#/list-master' });
+    await app.rootNav.push('EventsPage');
+    await flush();
+    const below = document.querySelector<HTMLElement>('[data-screen="ListMasterPage"]')!;
+    expect(below.hidden).toBe(true);
+    expect(below.inert).toBe(true);
+    expect(within(below).getByText('ListMasterPage body')).toBeTruthy();
+  });
+
+  test('focus moves to the new screen title', async () => {
+    const app = await mount({ hash: '#/list-master' });
+    await app.rootNav.push('EventsPage');
+    await flush();
+    const title = within(document.querySelector('[data-screen="EventsPage"]')!).getByRole('heading', {
+      level: 1,
+    });
+    expect(document.activeElement).toBe(title);
+    expect(title.textContent).toBe('EventsPage');
+  });
+
+  test('a rendering fault stays inside its screen and is logged; the app goes on', async () => {
+    const app = await mount({ hash: '#/list-master' });
+    await app.rootNav.push('BrokenPage');
+    await flush();
+    const broken = document.querySelector<HTMLElement>('[data-screen="BrokenPage"]')!;
+    expect(within(broken).getByRole('alert').textContent).toContain('Something went wrong on this screen.');
+    expect(log.error).toHaveBeenCalledWith('BrokenPage failed to render', expect.any(Error));
+    fireEvent.click(within(broken).getByRole('button', { name: 'Back' }));
+    await flush();
+    expect(shownScreens()).toEqual(['ListMasterPage']);
+  });
+
+  test('a screen whose code fails to load is logged and the current screen stays', async () => {
+    const failing: RegistryEntry = {
+      name: 'LostPage',
+      segment: 'lost',
+      priority: 'low',
+      defaultHistory: [],
+      load: () => Promise.reject(new Error('chunk failed')),
+    };
+    registry.push(failing);
+    try {
+      const app = await mount({ hash: '#/list-master' });
+      await app.rootNav.push('LostPage');
+      await flush();
+      expect(shownScreens()).toEqual(['ListMasterPage']);
+      expect(log.error).toHaveBeenCalledWith('Could not load LostPage', expect.any(Error));
+    } finally {
+      registry.pop();
+    }
+  });
+});
+
+describe('title bar and tabs', () => {
+  test.each([
+    { look: 'md' as const, backText: 'Back', name: 'Back', visibleText: '' },
+    { look: 'ios' as const, backText: 'Zurück', name: 'Zurück', visibleText: 'Zurück' },
+    { look: 'ios' as const, backText: '', name: 'Back', visibleText: '' },
+  ])('$look back button with text "$backText"', async ({ look, backText, name, visibleText }) => {
+    const app = await mount({ hash: '#/list-master', look, backText });
+    await app.rootNav.push('EventsPage');
+    await flush();
+    const frame = document.querySelector<HTMLElement>('[data-screen="EventsPage"]')!;
+    const back = within(frame).getByRole('button', { name });
+    expect(back.querySelector('[data-icon="ios-arrow-back"]')).toBeTruthy();
+    expect(back.textContent).toBe(visibleText);
+    expect(within(frame).getByRole('heading', { level: 1 }).classList.contains('maintitle')).toBe(true);
+  });
+
+  test('tab titles are shown exactly as given, and a tab selects its stack', async () => {
+    await mount({ hash: '#/tabs' });
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.textContent)).toEqual(['MARKET', ' SCORE ']);
+    expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false']);
+    fireEvent.click(tabs[1]);
+    await flush();
+    expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'true']);
+    expect(screen.getByRole('tablist')).toBeTruthy();
+  });
+});
