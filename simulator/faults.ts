@@ -1,0 +1,163 @@
+/** Per-service fault controls: what the browser tests (and curious people) use to make the services misbehave. */
+import { EventEmitter } from 'node:events';
+
+export type ServiceName = 'market' | 'price' | 'score' | 'api';
+export const SERVICE_NAMES: readonly ServiceName[] = ['market', 'price', 'score', 'api'];
+
+export interface Faults {
+  /** Added to every answer, in ms. */
+  delayMs?: number;
+  /** A further random delay from 0 up to this, in ms. */
+  delayRandomMs?: number;
+  /** Answer this status (400-599) with a JSON body instead of the real answer. */
+  status?: number;
+  /** Answer a body that is not JSON (an HTML error page). */
+  nonJson?: boolean;
+  /** Keys removed, at any depth, from the service's JSON answers. */
+  dropKeys?: string[];
+  /** Keep requests open without answering until cleared. */
+  hold?: boolean;
+  /** The app version that checkversion.php reports (market service only). */
+  version?: string;
+}
+
+export class FaultError extends Error {}
+
+const MAX_DELAY_MS = 600_000;
+
+type Checker = (value: unknown, service: ServiceName) => unknown;
+
+const delay: Checker = (v) => {
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > MAX_DELAY_MS) {
+    throw new FaultError(`must be a number of ms from 0 to ${MAX_DELAY_MS}`);
+  }
+  return Math.round(v);
+};
+
+const flag: Checker = (v) => {
+  if (typeof v !== 'boolean') throw new FaultError('must be true or false');
+  return v;
+};
+
+const CHECKS: Record<keyof Faults, Checker> = {
+  delayMs: delay,
+  delayRandomMs: delay,
+  status: (v) => {
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < 400 || v > 599) {
+      throw new FaultError('must be an HTTP error status from 400 to 599');
+    }
+    return v;
+  },
+  nonJson: flag,
+  dropKeys: (v) => {
+    if (!Array.isArray(v) || v.length > 100 || !v.every((k) => typeof k === 'string' && k.length > 0)) {
+      throw new FaultError('must be a list of key names');
+    }
+    return [...v];
+  },
+  hold: flag,
+  version: (v, service) => {
+    if (service !== 'market') throw new FaultError('applies to the market service only');
+    if (typeof v !== 'string' || v.length > 100) throw new FaultError('must be a text');
+    return v;
+  },
+};
+
+/** Checks a control body and gives the faults it sets; `null` clears a field. */
+export function mergeFaults(current: Faults, patch: unknown, service: ServiceName): Faults {
+  if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) {
+    throw new FaultError('the body must be a JSON object');
+  }
+  const next: Record<string, unknown> = { ...current };
+  for (const [key, value] of Object.entries(patch)) {
+    const check = CHECKS[key as keyof Faults];
+    if (!check) throw new FaultError(`unknown fault "${key}"; known: ${Object.keys(CHECKS).join(', ')}`);
+    if (value === null) {
+      delete next[key];
+      continue;
+    }
+    try {
+      next[key] = check(value, service);
+    } catch (e) {
+      throw new FaultError(`${key} ${(e as Error).message}`);
+    }
+  }
+  return next as Faults;
+}
+
+/** The delay a request gets: the fixed part plus a share of the random part (`random` in [0, 1)). */
+export function delayFor(faults: Faults, random: number): number {
+  const extra = faults.delayRandomMs ? Math.floor(random * (faults.delayRandomMs + 1)) : 0;
+  return (faults.delayMs ?? 0) + extra;
+}
+
+/** A copy of a JSON value without the given keys, at any depth. */
+export function dropKeys(value: unknown, keys: readonly string[]): unknown {
+  if (keys.length === 0) return value;
+  if (Array.isArray(value)) return value.map((v) => dropKeys(v, keys));
+  if (typeof value === 'object' && value !== null) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) if (!keys.includes(k)) out[k] = dropKeys(v, keys);
+    return out;
+  }
+  return value;
+}
+
+/**
+ * The faults of all four services. Emits "held" (service) when a request starts waiting on a hold,
+ * and "change" (service) whenever a service's faults change.
+ */
+export class FaultRegistry extends EventEmitter {
+  private readonly faults = new Map<ServiceName, Faults>(SERVICE_NAMES.map((s) => [s, {}]));
+  private readonly waiting = new Map<ServiceName, Set<() => void>>(SERVICE_NAMES.map((s) => [s, new Set()]));
+
+  get(service: ServiceName): Faults {
+    return structuredClone(this.faults.get(service) ?? {});
+  }
+
+  set(service: ServiceName, patch: unknown): Faults {
+    const next = mergeFaults(this.faults.get(service) ?? {}, patch, service);
+    this.faults.set(service, next);
+    if (!next.hold) this.release(service);
+    this.emit('change', service);
+    return this.get(service);
+  }
+
+  /** Clears the faults of every service; held requests go on to be answered. */
+  reset(): void {
+    for (const s of SERVICE_NAMES) {
+      this.faults.set(s, {});
+      this.release(s);
+      this.emit('change', s);
+    }
+  }
+
+  heldCount(service: ServiceName): number {
+    return this.waiting.get(service)?.size ?? 0;
+  }
+
+  /** Resolves at once when the service is not held, else when the hold is lifted; rejects on abort. */
+  waitWhileHeld(service: ServiceName, signal: AbortSignal): Promise<void> {
+    if (!this.faults.get(service)?.hold) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const set = this.waiting.get(service)!;
+      const done = () => {
+        set.delete(done);
+        signal.removeEventListener('abort', onAbort);
+        resolve();
+      };
+      const onAbort = () => {
+        set.delete(done);
+        reject(signal.reason);
+      };
+      if (signal.aborted) return onAbort();
+      signal.addEventListener('abort', onAbort, { once: true });
+      set.add(done);
+      this.emit('held', service);
+    });
+  }
+
+  private release(service: ServiceName): void {
+    for (const done of [...(this.waiting.get(service) ?? [])]) done();
+  }
+}
