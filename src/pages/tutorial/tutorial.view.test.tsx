@@ -1,0 +1,73 @@
+// @vitest-environment happy-dom
+import { signal } from '@preact/signals';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, expect, test, vi } from 'vitest';
+import { FakeConsole } from '../../platform/console.fake';
+import { FakePlatform } from '../../platform/platform.fake';
+import { FakeTranslate } from '../../platform/translate.fake';
+import { Menu, UiContext } from '../../ui';
+import type { ScreenContext } from '../../ui/screen';
+import { TutorialPage } from './tutorial.page';
+import { TutorialView } from './tutorial.view';
+
+const en = {
+  TUTORIAL_SKIP_BUTTON: 'Skip',
+  TUTORIAL_CONTINUE_BUTTON: 'Continue',
+  TUTORIAL_SLIDE1_TITLE: 'Welcome to <b>Tovanik</b>',
+  TUTORIAL_SLIDE1_DESCRIPTION: 'The <b>Tovanik Lite</b> sample app<img src=x onerror="alert(1)">',
+  TUTORIAL_SLIDE2_TITLE: 'How to use it',
+  TUTORIAL_SLIDE2_DESCRIPTION: 'Keep the pages you want.',
+  TUTORIAL_SLIDE3_TITLE: 'Getting started',
+  TUTORIAL_SLIDE3_DESCRIPTION: 'Read the <em>README</em>.',
+  TUTORIAL_SLIDE4_TITLE: 'Ready to play?',
+};
+
+afterEach(cleanup);
+
+async function show() {
+  const translate = new FakeTranslate({ en });
+  translate.setDefaultLang('en');
+  await translate.use('en');
+  const rootNav = { setRoot: vi.fn(async () => {}) };
+  const ctx = { nav: rootNav, rootNav, params: {}, dismiss: vi.fn() } as unknown as ScreenContext;
+  const menu = new Menu();
+  const page = new TutorialPage(ctx, menu, translate, new FakePlatform(), new FakeConsole());
+  const view = render(
+    <UiContext.Provider value={{ look: 'md', translate, backText: signal(''), menu }}>
+      <TutorialView page={page} />
+    </UiContext.Provider>,
+  );
+  // The slide texts arrive on a later turn.
+  await act(async () => {});
+  return { page, view, rootNav };
+}
+
+test('three translated slides, then the fixed fourth, with markup rendered and anything else dropped', async () => {
+  const { view } = await show();
+  const slides = [...view.container.querySelectorAll('.swiper-slide')];
+  expect(slides.map((s) => s.querySelector('h2')?.textContent)).toEqual([
+    'Welcome to Tovanik',
+    'How to use it',
+    'Getting started',
+    'Ready to play?',
+  ]);
+  expect(slides.map((s) => s.querySelector('img')?.getAttribute('src'))).toEqual(
+    [1, 2, 3, 4].map((n) => `assets/img/ica-slidebox-img-${n}.png`),
+  );
+  expect(slides[0].querySelector('p b')?.textContent).toBe('Tovanik Lite');
+  expect(slides[0].querySelectorAll('img')).toHaveLength(1);
+  expect(slides[0].querySelector('[onerror]')).toBeNull();
+  expect(slides[2].querySelector('p em')?.textContent).toBe('README');
+});
+
+test('skip shows until the last slide, and skip and continue both start the app', async () => {
+  const { page, rootNav } = await show();
+  fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+  act(() => page.onSlideChangeStart(3, true));
+  expect(screen.queryByRole('button', { name: 'Skip' })).toBeNull();
+  fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+  expect(rootNav.setRoot.mock.calls).toEqual([
+    ['DisclaimerPage', {}, { direction: 'forward' }],
+    ['DisclaimerPage', {}, { direction: 'forward' }],
+  ]);
+});
