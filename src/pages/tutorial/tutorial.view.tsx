@@ -6,7 +6,6 @@ import './tutorial.css';
 
 /** A translated text that may carry simple markup, rendered only after sanitising. */
 function Rich({ as: Tag, class: cls, text }: { as: 'h2' | 'p'; class: string; text: string }) {
-  // biome-ignore lint/security/noDangerouslySetInnerHtml: the text has passed the allow-list sanitiser
   return <Tag class={cls} dangerouslySetInnerHTML={{ __html: slideMarkup(text) }} />;
 }
 
