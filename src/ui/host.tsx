@@ -198,6 +198,8 @@ class AddressSync {
 function focusTitle(element: HTMLElement, navigator: Navigator): void {
   const active = navigator.activeScreen();
   if (!active) return;
+  // Someone moving along the tab bar keeps their place there.
+  if (element.ownerDocument.activeElement?.getAttribute('role') === 'tab') return;
   const title = element.querySelector<HTMLElement>(`[data-screen-id="${active.id}"] h1`);
   title?.focus({ preventScroll: true });
 }

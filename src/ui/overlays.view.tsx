@@ -61,9 +61,9 @@ function AlertDialog({ alert, alerts }: { alert: ShownAlert; alerts: Alerts }) {
           </p>
         )}
         <div class="ui-alert-buttons">
-          {alert.buttons.map((button) => (
+          {alert.buttons.map((button, i) => (
             <button
-              key={button.text}
+              key={i}
               type="button"
               class={button.role === 'cancel' ? 'ui-alert-button ui-alert-cancel' : 'ui-alert-button'}
               onClick={() => alerts.choose(alert.id, button)}
