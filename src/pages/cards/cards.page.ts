@@ -12,14 +12,14 @@ export interface CardItem {
 export class CardsPage implements PageHooks {
   readonly cardItems: readonly CardItem[] = [
     {
-      user: { avatar: 'assets/img/cards/avatar-1.png', name: 'Meera Nair' },
+      user: { avatar: 'assets/img/cards/avatar-1.png', name: 'Tom Hadley' },
       date: 'March 14, 2024',
       image: 'assets/img/cards/wide-1.png',
       content:
         'Rain stopped play twice, and still the chase went down to the last over. Worth every soggy minute.',
     },
     {
-      user: { avatar: 'assets/img/cards/avatar-2.png', name: 'Tom Hadley' },
+      user: { avatar: 'assets/img/cards/avatar-2.png', name: 'Meera Nair' },
       date: 'July 2, 2024',
       image: 'assets/img/cards/wide-2.png',
       content:
