@@ -32,7 +32,13 @@ export default defineConfig({
     // Journeys share the simulator and never touch its fault controls.
     { name: 'journeys', testIgnore: /\.faults\.spec\.ts$/ },
     // Fault controls are global to the simulator: one test at a time, after the journeys.
-    { name: 'faults', testMatch: /\.faults\.spec\.ts$/, workers: 1, fullyParallel: false, dependencies: ['journeys'] },
+    {
+      name: 'faults',
+      testMatch: /\.faults\.spec\.ts$/,
+      workers: 1,
+      fullyParallel: false,
+      dependencies: ['journeys'],
+    },
   ],
   webServer: [
     {

@@ -10,7 +10,13 @@ const toasts = new Toasts();
 const menu = new Menu();
 const services = container(webFactories(urls, { alerts, toasts, menu }));
 
-const app = new MyApp(services.translate, services.platform, services.statusBar, services.splash, services.settings);
+const app = new MyApp(
+  services.translate,
+  services.platform,
+  services.statusBar,
+  services.splash,
+  services.settings,
+);
 
 const element = document.getElementById('app');
 if (element) {

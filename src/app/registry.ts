@@ -11,8 +11,12 @@ const entry = (name: string, segment: string, load: RegistryEntry['load']): Regi
 /** Every screen of the app, in registry order; each one's code loads when it first opens. */
 export const registry: RegistryEntry[] = [
   entry('CardsPage', 'cards', () => import('../pages/cards/cards.module').then((m) => m.CardsPageModule)),
-  entry('ContentPage', 'content', () => import('../pages/content/content.module').then((m) => m.ContentPageModule)),
-  entry('EventsPage', 'events', () => import('../pages/events/events.module').then((m) => m.EventsPageModule)),
+  entry('ContentPage', 'content', () =>
+    import('../pages/content/content.module').then((m) => m.ContentPageModule),
+  ),
+  entry('EventsPage', 'events', () =>
+    import('../pages/events/events.module').then((m) => m.EventsPageModule),
+  ),
   entry('ItemDetailPage', 'item-detail', () =>
     import('../pages/item-detail/item-detail.module').then((m) => m.ItemDetailPageModule),
   ),
@@ -27,13 +31,19 @@ export const registry: RegistryEntry[] = [
   ),
   entry('MenuPage', 'menu', () => import('../pages/menu/menu.module').then((m) => m.MenuPageModule)),
   entry('LoginPage', 'login', () => import('../pages/login/login.module').then((m) => m.LoginPageModule)),
-  entry('MarketPage', 'market', () => import('../pages/market/market.module').then((m) => m.MarketPageModule)),
+  entry('MarketPage', 'market', () =>
+    import('../pages/market/market.module').then((m) => m.MarketPageModule),
+  ),
   entry('ScorePage', 'score', () => import('../pages/score/score.module').then((m) => m.ScorePageModule)),
-  entry('SignupPage', 'signup', () => import('../pages/signup/signup.module').then((m) => m.SignupPageModule)),
+  entry('SignupPage', 'signup', () =>
+    import('../pages/signup/signup.module').then((m) => m.SignupPageModule),
+  ),
   entry('TutorialPage', 'tutorial', () =>
     import('../pages/tutorial/tutorial.module').then((m) => m.TutorialPageModule),
   ),
-  entry('SearchPage', 'search', () => import('../pages/search/search.module').then((m) => m.SearchPageModule)),
+  entry('SearchPage', 'search', () =>
+    import('../pages/search/search.module').then((m) => m.SearchPageModule),
+  ),
   entry('TabsPage', 'tabs', () => import('../pages/tabs/tabs.module').then((m) => m.TabsPageModule)),
   entry('MarketbookPage', 'marketbook', () =>
     import('../pages/marketbook/marketbook.module').then((m) => m.MarketbookPageModule),

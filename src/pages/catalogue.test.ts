@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { Items } from '../mocks/providers/items';
 import type { Timers } from '../platform/timers';
+import type { WebservicesProvider } from '../providers/webservices/webservices';
 import { EventsPage } from './events/events.page';
 import { ListMasterPage } from './list-master/list-master.page';
 import { MarketPage } from './market/market.page';
 import { fakeConsole, fakeContext, fakeWebapis } from './testing/fakes';
-import type { WebservicesProvider } from '../providers/webservices/webservices';
-import type { Items } from '../mocks/providers/items';
 
 const timers: Timers = {
   setInterval: (fn, ms) => setInterval(fn, ms),
@@ -30,7 +30,11 @@ function build(kind: 'list' | 'events' | 'market', item?: unknown) {
         ? new EventsPage(ctx, webapis, timers, out)
         : new MarketPage(ctx, webapis, out);
   const list = () =>
-    page instanceof ListMasterPage ? page.EventTypeArr.value : page instanceof EventsPage ? page.EventsArr.value : page.MarketArr.value;
+    page instanceof ListMasterPage
+      ? page.EventTypeArr.value
+      : page instanceof EventsPage
+        ? page.EventsArr.value
+        : page.MarketArr.value;
   return { api, page, list, log, out, added };
 }
 

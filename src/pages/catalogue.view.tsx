@@ -14,8 +14,7 @@ export function CatalogueCards<T>({ records, heading, line, onOpen }: Props<T>) 
   return (
     <>
       {records.value.map((record, index) => (
-        // Records carry no stable key of their own that is sure to be unique.
-        // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
+        // Records carry no key that is sure to be unique; the list is only ever replaced whole.
         <Card key={index}>
           <CardItem onClick={() => onOpen(record)}>
             <span class="catalogue-card" data-card>

@@ -1,7 +1,8 @@
-import type { NativeAudio } from '../platform/audio';
+import type { Items } from '../mocks/providers/items';
 import type { AppExit } from '../platform/app-exit';
 import type { AppStore } from '../platform/app-store';
 import type { AppVersion } from '../platform/app-version';
+import type { NativeAudio } from '../platform/audio';
 import type { Camera } from '../platform/camera';
 import type { AppConsole } from '../platform/console';
 import type { Dialogs } from '../platform/dialogs';
@@ -16,7 +17,6 @@ import type { Timers } from '../platform/timers';
 import type { NativeToast } from '../platform/toast';
 import type { Translate } from '../platform/translate';
 import type { AlertController, MenuController, ToastController } from '../ui/controllers';
-import type { Items } from '../mocks/providers/items';
 import type { Api } from './api/api';
 import type { Settings } from './settings/settings';
 import type { User } from './user/user';

@@ -42,7 +42,7 @@ export interface PageHooks {
 }
 
 /** Binds a page class, its view and the services it needs. `S` is the app's service container. */
-export interface ScreenModule<P extends PageHooks = PageHooks, S = unknown> {
+export interface ScreenModule<P extends object = PageHooks, S = unknown> {
   create(ctx: ScreenContext, services: S): P;
   View: ComponentType<{ page: P }>;
 }

@@ -53,7 +53,8 @@ export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void>
   await page.goto(`/${query}${opts.hash ?? ''}`);
 }
 
-export const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not([hidden])`).last();
+export const screen = (page: Page, name: string) =>
+  page.locator(`[data-screen="${name}"]:not([hidden])`).last();
 
 export async function acceptDisclaimer(page: Page): Promise<void> {
   await screen(page, 'DisclaimerPage').getByRole('button', { name: 'ACCEPT' }).click();
@@ -65,7 +66,8 @@ export async function switchTab(page: Page, title: 'MARKET' | 'SCORE'): Promise<
 }
 
 /** The catalogue cards of a screen. */
-export const cards = (page: Page, screenName: string) => screen(page, screenName).locator('button:has([data-card])');
+export const cards = (page: Page, screenName: string) =>
+  screen(page, screenName).locator('button:has([data-card])');
 
 /** From the tabs, walks MARKET → first event type → first event → first market, into its live book. */
 export async function openMarket(page: Page): Promise<void> {
@@ -76,7 +78,11 @@ export async function openMarket(page: Page): Promise<void> {
 }
 
 /** Counts the requests the page sends to one service while `body` runs. */
-export async function countRequests(page: Page, service: Service, body: () => Promise<void>): Promise<number> {
+export async function countRequests(
+  page: Page,
+  service: Service,
+  body: () => Promise<void>,
+): Promise<number> {
   let n = 0;
   const onRequest = (req: { url(): string }) => {
     if (req.url().startsWith(SIM[service])) n++;

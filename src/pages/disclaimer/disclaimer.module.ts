@@ -4,6 +4,7 @@ import { DisclaimerPage } from './disclaimer.page';
 import { DisclaimerView } from './disclaimer.view';
 
 export const DisclaimerPageModule: ScreenModule<DisclaimerPage, Services> = {
-  create: (ctx, s) => new DisclaimerPage(ctx, s.webapis, s.platform, s.appStore, s.appExit, s.alerts, s.console),
+  create: (ctx, s) =>
+    new DisclaimerPage(ctx, s.webapis, s.platform, s.appStore, s.appExit, s.alerts, s.console),
   View: DisclaimerView,
 };

@@ -32,7 +32,8 @@ export class DisclaimerPage {
       (answer: ListEnvelope<VersionRecord>) => {
         const first = Array.isArray(answer?.data) ? answer.data[0] : undefined;
         // Compared as texts, for difference only: a lower server version asks for an update too.
-        if (isGood(answer) && first !== undefined && first?.Version !== APP_VERSION_TEXT) this.showUpdateApp();
+        if (isGood(answer) && first !== undefined && first?.Version !== APP_VERSION_TEXT)
+          this.showUpdateApp();
       },
       (error) => this.log.error('ERROR!: ', error),
     );

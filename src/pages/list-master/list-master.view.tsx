@@ -1,4 +1,4 @@
-import { upper, shown } from '../../providers/webservices/shown';
+import { shown, upper } from '../../providers/webservices/shown';
 import { Content, Header } from '../../ui';
 import { CatalogueCards } from '../catalogue.view';
 import type { ListMasterPage } from './list-master.page';

@@ -1,5 +1,5 @@
-import type { NavController, NavParams, ScreenContext } from '../../ui/screen';
 import type { Call } from '../../providers/webservices/call';
+import type { NavController, NavParams, ScreenContext } from '../../ui/screen';
 
 /** A request whose outcome the test decides. */
 export class FakeCall<T = unknown> implements Call<T> {
@@ -74,7 +74,12 @@ export function fakeContext(params: NavParams = {}) {
       }),
     canGoBack: () => false,
   };
-  const ctx: ScreenContext = { nav, rootNav: nav, params, dismiss: (v) => void log.push(`dismiss ${String(v)}`) };
+  const ctx: ScreenContext = {
+    nav,
+    rootNav: nav,
+    params,
+    dismiss: (v) => void log.push(`dismiss ${String(v)}`),
+  };
   return { ctx, log, presented };
 }
 
