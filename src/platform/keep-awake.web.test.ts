@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { type WakeLockLike, type WakeLockSentinelLike, WebKeepAwake } from './keep-awake.web';
 import { flushMicrotasks } from './timers.fake';
 
@@ -46,7 +46,7 @@ beforeEach(() => {
 describe('WebKeepAwake', () => {
   test('holds the lock while any holder remains', async () => {
     const lock = new FakeWakeLock();
-    const ka = new WebKeepAwake(lock, document);
+    const ka = new WebKeepAwake(lock, document, 0);
     await ka.acquire(); // A
     await ka.acquire(); // B
     expect(lock.requests).toBe(1);
@@ -60,7 +60,7 @@ describe('WebKeepAwake', () => {
 
   test('a release with no holder is a no-op and the count never goes negative', async () => {
     const lock = new FakeWakeLock();
-    const ka = new WebKeepAwake(lock, document);
+    const ka = new WebKeepAwake(lock, document, 0);
     await expect(ka.release()).resolves.toBeUndefined();
     await ka.acquire();
     expect(ka.held).toBe(true);
@@ -71,7 +71,7 @@ describe('WebKeepAwake', () => {
     ['the API is missing', undefined],
     ['the request is refused', Object.assign(new FakeWakeLock(), { refuse: true })],
   ])('when %s, acquire rejects but the count stays right', async (_why, lock) => {
-    const ka = new WebKeepAwake(lock, document);
+    const ka = new WebKeepAwake(lock, document, 0);
     await expect(ka.acquire()).rejects.toBeInstanceOf(Error);
     expect(ka.held).toBe(true);
     await ka.release().catch(() => {});
@@ -80,7 +80,7 @@ describe('WebKeepAwake', () => {
 
   test('a release while the request is still on its way lets go of the lock once it arrives', async () => {
     const lock = new FakeWakeLock();
-    const ka = new WebKeepAwake(lock, document);
+    const ka = new WebKeepAwake(lock, document, 0);
     const acquiring = ka.acquire();
     await ka.release();
     await acquiring;
@@ -90,7 +90,7 @@ describe('WebKeepAwake', () => {
 
   test('the lock is requested again when the page becomes visible while held, not when free', async () => {
     const lock = new FakeWakeLock();
-    const ka = new WebKeepAwake(lock, document);
+    const ka = new WebKeepAwake(lock, document, 0);
     await ka.acquire();
     // The browser drops the lock when the page is hidden.
     setVisibility('hidden');
@@ -110,12 +110,37 @@ describe('WebKeepAwake', () => {
 
   test('an acquire refused while hidden is made good when the page shows again', async () => {
     const lock = new FakeWakeLock();
-    const ka = new WebKeepAwake(lock, document);
+    const ka = new WebKeepAwake(lock, document, 0);
     lock.refuse = true;
     await expect(ka.acquire()).rejects.toThrow();
     lock.refuse = false;
     setVisibility('visible');
     await flushMicrotasks();
     expect(lock.active).toBe(1);
+  });
+
+  test('a hand-over from one holder to the next keeps the lock; a real release lets go after the grace', async () => {
+    vi.useFakeTimers();
+    try {
+      const lock = new FakeWakeLock();
+      const ka = new WebKeepAwake(lock, document, 1000);
+      await ka.acquire(); // the book
+      await ka.release(); // the book is left...
+      await ka.acquire(); // ...and the score card becomes active
+      vi.advanceTimersByTime(5000);
+      await flushMicrotasks();
+      expect(lock.requests).toBe(1);
+      expect(lock.active).toBe(1);
+      await ka.release();
+      vi.advanceTimersByTime(999);
+      await flushMicrotasks();
+      expect(lock.active).toBe(1);
+      vi.advanceTimersByTime(1);
+      await flushMicrotasks();
+      expect(lock.active).toBe(0);
+      expect(ka.held).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -20,10 +20,16 @@ export class WebKeepAwake implements KeepAwake {
   private holders = 0;
   private sentinel: WakeLockSentinelLike | undefined;
   private requesting: Promise<void> | undefined;
+  private pendingUnlock: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly wakeLock: WakeLockLike | undefined = (navigator as { wakeLock?: WakeLockLike }).wakeLock,
     private readonly doc: Document = document,
+    /**
+     * How long the lock outlives its last holder. Going straight from one polling screen to another
+     * releases before it acquires; the grace keeps the screen on across that hand-over.
+     */
+    private readonly graceMs = 1000,
   ) {
     doc.addEventListener('visibilitychange', () => {
       if (this.doc.visibilityState === 'visible' && this.holders > 0) {
@@ -39,6 +45,8 @@ export class WebKeepAwake implements KeepAwake {
 
   acquire(): Promise<void> {
     this.holders += 1;
+    if (this.pendingUnlock !== undefined) clearTimeout(this.pendingUnlock);
+    this.pendingUnlock = undefined;
     return this.lock();
   }
 
@@ -47,7 +55,12 @@ export class WebKeepAwake implements KeepAwake {
     this.holders -= 1;
     if (this.holders > 0) return;
     if (!this.wakeLock) throw new Error('Screen Wake Lock is not supported');
-    await this.unlock();
+    if (this.graceMs <= 0) return this.unlock();
+    if (this.pendingUnlock !== undefined) clearTimeout(this.pendingUnlock);
+    this.pendingUnlock = setTimeout(() => {
+      this.pendingUnlock = undefined;
+      if (this.holders === 0) this.unlock().catch(() => {});
+    }, this.graceMs);
   }
 
   private async lock(): Promise<void> {
