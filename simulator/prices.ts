@@ -50,7 +50,9 @@ export function backLay(chance: number): { back: number; lay: number } {
 }
 
 const PAR: Record<Format, number> = { T20: 160, ODI: 270 };
-const RUNS_PER_WICKET: Record<Format, number> = { T20: 26, ODI: 37 };
+const RUNS_PER_WICKET: Record<Format, number> = { T20: 21, ODI: 30 };
+/** How widely the runs still to come spread, per format (fitted to the engine's own matches). */
+const SPREAD: Record<Format, number> = { T20: 1.4, ODI: 1.8 };
 
 /** Scoring rate (runs per over) by the over being bowled: quick in the powerplay and at the death. */
 function phaseRate(format: Format, over: number): number {
@@ -63,9 +65,12 @@ export function expectedRuns(format: Format, from: number, to: number, wicketsLe
   if (to <= from || wicketsLeft <= 0) return 0;
   let runs = 0;
   for (let ball = from; ball < to; ball++) runs += phaseRate(format, Math.floor(ball / 6)) / 6;
-  // Wickets in hand are what lets a side use its overs; the tail scores little.
-  const share = 0.4 + 0.6 * (wicketsLeft / 10) ** 0.8;
-  return Math.min(runs * share, wicketsLeft * RUNS_PER_WICKET[format]);
+  // Wickets in hand let a side use its overs; losing the top order costs little, exposing the tail a lot.
+  const share = Math.min(1, 0.35 + (0.65 * wicketsLeft) / 6);
+  const byBalls = runs * share;
+  const byWickets = wicketsLeft * RUNS_PER_WICKET[format];
+  // A smooth minimum of what the balls allow and what the wickets allow, so that both always count.
+  return (byBalls ** -6 + byWickets ** -6) ** (-1 / 6);
 }
 
 const restOfInnings = (format: Format, inn: Innings) =>
@@ -74,20 +79,22 @@ const restOfInnings = (format: Format, inn: Innings) =>
 /** A normal distribution's CDF, close enough for pricing. */
 const phi = (x: number) => 1 / (1 + Math.exp(-1.702 * x));
 
+/** Spread of the runs still to come; it grows with them, so more runs expected always means a better chance. */
+const chaseSpread = (format: Format, rest: number) => SPREAD[format] * Math.sqrt(rest) + 3;
+
 /** The chance that the side batting in this innings wins, from runs, wickets, balls left and target. */
 export function battingWinChance(format: Format, inn: Innings): number {
   const rest = restOfInnings(format, inn);
   if (inn.target === null) {
     const par = PAR[format];
-    const left = inn.ballsLeft / (inn.maxOvers * 6);
-    const sd = Math.sqrt((0.16 * par) ** 2 * left + (0.16 * par) ** 2);
+    // Doubt about this innings' total, plus doubt about the chase to come.
+    const sd = Math.sqrt(SPREAD[format] ** 2 * rest + (0.16 * par) ** 2);
     return phi((inn.runs + rest - par) / sd);
   }
   const need = inn.target - inn.runs;
   if (need <= 0) return 1;
   if (inn.ballsLeft === 0 || inn.wickets === 10) return 0;
-  const sd = 1.9 * Math.sqrt(inn.ballsLeft) + 3;
-  return phi((rest - need + 0.5) / sd);
+  return phi((rest - need + 0.5) / chaseSpread(format, rest));
 }
 
 /** The chance that the first-named side (teams[0]) wins. */
@@ -108,8 +115,9 @@ export function tieChance(match: Match): number {
   if (inn.target === null) return base;
   const progress = 1 - inn.ballsLeft / (inn.maxOvers * 6);
   const rest = restOfInnings(match.format, inn);
-  const sd = 1.9 * Math.sqrt(Math.max(1, inn.ballsLeft)) + 3;
-  const closeness = Math.exp(-(((rest - (inn.target - inn.runs)) / sd) ** 2) / 2);
+  const closeness = Math.exp(
+    -(((rest - (inn.target - inn.runs)) / chaseSpread(match.format, rest)) ** 2) / 2,
+  );
   return base * (1 - progress) + 0.09 * closeness * progress ** 2;
 }
 
