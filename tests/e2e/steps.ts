@@ -54,7 +54,7 @@ export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void>
 }
 
 export const screen = (page: Page, name: string) =>
-  page.locator(`[data-screen="${name}"]:not([hidden])`).last();
+  page.locator(`[data-screen="${name}"]:visible`).last();
 
 export async function acceptDisclaimer(page: Page): Promise<void> {
   await screen(page, 'DisclaimerPage').getByRole('button', { name: 'ACCEPT' }).click();
