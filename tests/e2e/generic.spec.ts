@@ -1,0 +1,79 @@
+import { expect, test } from '@playwright/test';
+import { openApp, SIM, screen, watchErrors } from './steps';
+
+const SCREENS = [
+  ['CardsPage', 'cards'],
+  ['ContentPage', 'content'],
+  ['EventsPage', 'events'],
+  ['ItemDetailPage', 'item-detail'],
+  ['DisclaimerPage', 'disclaimer'],
+  ['ListMasterPage', 'list-master'],
+  ['ItemCreatePage', 'item-create'],
+  ['MenuPage', 'menu'],
+  ['LoginPage', 'login'],
+  ['MarketPage', 'market'],
+  ['ScorePage', 'score'],
+  ['SignupPage', 'signup'],
+  ['TutorialPage', 'tutorial'],
+  ['SearchPage', 'search'],
+  ['TabsPage', 'tabs'],
+  ['MarketbookPage', 'marketbook'],
+] as const;
+
+test('each of the sixteen screens opens by its address, alone and without errors', async ({ page }) => {
+  const errors = watchErrors(page);
+  for (const [name, segment] of SCREENS) {
+    await openApp(page, { hash: `#/${segment}` });
+    await expect(screen(page, name), name).toBeVisible();
+    await expect(page.locator('[data-screen="DisclaimerPage"]')).toHaveCount(
+      name === 'DisclaimerPage' ? 1 : 0,
+    );
+  }
+  expect(errors).toEqual([]);
+});
+
+test('the item detail screen without a record shows the fallback bear', async ({ page }) => {
+  await openApp(page, { hash: '#/item-detail' });
+  const detail = screen(page, 'ItemDetailPage');
+  await expect(detail.getByRole('heading', { level: 1 })).toHaveText('Burt Bear');
+  await expect(detail).toContainText('Burt is a Bear.');
+});
+
+test('sign-in with the service unreachable lands on the tabs, with the error toast at the top', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await openApp(page, { hash: '#/login' });
+  const login = screen(page, 'LoginPage');
+  await expect(login.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await page.route(`${SIM.api}/**`, (route) => route.abort('connectionrefused'));
+  await login.getByLabel('Email').fill('asha@example.com');
+  await login.getByLabel('Password').fill('not logged anywhere');
+  await login.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('tab', { name: 'MARKET' })).toBeVisible();
+  const toast = page.getByRole('status').filter({ hasText: 'Unable to sign in.' });
+  await expect(toast).toBeVisible();
+  const box = await toast.boundingBox();
+  const viewport = page.viewportSize();
+  expect(box && viewport && box.y < viewport.height / 3).toBe(true);
+  // The sign-in screen stays beneath the tabs.
+  await page.goBack();
+  await expect(screen(page, 'LoginPage')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test.describe('with the phone set to German', () => {
+  test.use({ locale: 'de-DE' });
+  test('the German table is used, and its missing keys fall back to English', async ({ page }) => {
+    await openApp(page, { hash: '#/tutorial' });
+    const tutorial = screen(page, 'TutorialPage');
+    await expect(tutorial.getByText('Willkommen bei Lumen Starter')).toBeVisible();
+    // The German table has no skip text, no fourth slide title and no done text.
+    await expect(tutorial.getByRole('button', { name: 'Skip' })).toBeVisible();
+    await expect(tutorial.getByText('Ready to start?', { exact: true })).toBeAttached();
+    await openApp(page, { hash: '#/item-create', query: 'mode=ios' });
+    const create = screen(page, 'ItemCreatePage');
+    await expect(create.getByRole('button', { name: 'Done' })).toBeVisible();
+    await expect(create.getByRole('button', { name: /Abbrechen/ })).toBeVisible();
+  });
+});

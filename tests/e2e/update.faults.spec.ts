@@ -1,0 +1,49 @@
+import { devices, expect, test } from '@playwright/test';
+import { openApp, resetFaults, screen, setFaults, watchErrors } from './steps';
+
+test.afterEach(async () => {
+  await resetFaults();
+});
+
+test('on Android, another server version brings the update dialog, and "No" closes the app', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await setFaults('market', { version: '0.0.2' });
+  await openApp(page);
+  const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
+  await expect(dialog).toContainText('New update');
+  await expect(dialog).toContainText('Please update your application.');
+  const buttons = dialog.getByRole('button');
+  await expect(buttons).toHaveText(['No', 'Yes']);
+  await dialog.getByRole('button', { name: 'No' }).click();
+  await expect(page).toHaveURL('about:blank');
+  expect(errors).toEqual([]);
+});
+
+test('the same version brings no dialog', async ({ page }) => {
+  let asked = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('checkversion.php')) asked++;
+  });
+  await openApp(page);
+  await expect.poll(() => asked).toBe(1);
+  await expect(screen(page, 'DisclaimerPage').getByRole('button', { name: 'ACCEPT' })).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test.describe('on iOS', () => {
+  test.use({ userAgent: devices['iPhone 14'].userAgent });
+  test('no version request is made and no dialog shows', async ({ page }) => {
+    await setFaults('market', { version: '9.9.9' });
+    let asked = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('checkversion.php')) asked++;
+    });
+    await openApp(page);
+    await expect(screen(page, 'DisclaimerPage').getByRole('button', { name: 'ACCEPT' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(asked).toBe(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+});
