@@ -53,8 +53,7 @@ export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void>
   await page.goto(`/${query}${opts.hash ?? ''}`);
 }
 
-export const screen = (page: Page, name: string) =>
-  page.locator(`[data-screen="${name}"]:visible`).last();
+export const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:visible`).last();
 
 export async function acceptDisclaimer(page: Page): Promise<void> {
   await screen(page, 'DisclaimerPage').getByRole('button', { name: 'ACCEPT' }).click();
