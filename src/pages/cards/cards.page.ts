@@ -1,5 +1,3 @@
-import type { PageHooks } from '../../ui/screen';
-
 export interface CardItem {
   user: { avatar: string; name: string };
   /** Written out in English: month name, day, four-digit year. */
@@ -9,7 +7,7 @@ export interface CardItem {
 }
 
 /** Fixed sample cards; their like and comment buttons are for show. */
-export class CardsPage implements PageHooks {
+export class CardsPage {
   readonly cardItems: readonly CardItem[] = [
     {
       user: { avatar: 'assets/img/cards/avatar-1.png', name: 'Tom Hadley' },
@@ -32,7 +30,4 @@ export class CardsPage implements PageHooks {
       content: 'A quiet morning at the nets. The new ball swung late, and for once I read it in time.',
     },
   ];
-
-  /** Nothing to do on load; declared so the page satisfies the framework's hook type. */
-  onLoad(): void {}
 }

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import type { Camera } from '../../platform/camera';
 import type { Dialogs } from '../../platform/dialogs';
-import type { PageHooks, ScreenContext } from '../../ui/screen';
+import type { ScreenContext } from '../../ui/screen';
 
 export interface ItemForm {
   profilePic: string;
@@ -28,7 +28,7 @@ export function cssUrl(address: string): string {
 }
 
 /** A modal that builds a new item and hands it back to its presenter. */
-export class ItemCreatePage implements PageHooks {
+export class ItemCreatePage {
   readonly form = signal<ItemForm>({ profilePic: '', name: '', about: '' });
   /** Unset, so the done button stays disabled, until the form first changes. */
   readonly isReadyToSave = signal<boolean | undefined>(undefined);
@@ -40,9 +40,6 @@ export class ItemCreatePage implements PageHooks {
     private readonly camera: Camera,
     private readonly dialogs: Dialogs,
   ) {}
-
-  /** Nothing to do on load; declared so the page satisfies the framework's hook type. */
-  onLoad(): void {}
 
   get valid(): boolean {
     return this.form.value.name !== '';
