@@ -71,8 +71,22 @@ export function Header({ title, mainTitle, logo, start, end, hideBack }: HeaderP
   );
 }
 
-export function Content({ children, padding }: { children?: ComponentChildren; padding?: boolean }) {
-  return <div class={cls('ui-content', padding && 'ui-padding')}>{children}</div>;
+export interface ContentProps {
+  children?: ComponentChildren;
+  padding?: boolean;
+  /** For content with nothing to focus: a named region that the keyboard can scroll. */
+  label?: string;
+}
+
+export function Content({ children, padding, label }: ContentProps) {
+  const classes = cls('ui-content', padding && 'ui-padding');
+  if (!label) return <div class={classes}>{children}</div>;
+  return (
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region with nothing inside to focus needs a stop of its own
+    <section class={classes} aria-label={label} tabIndex={0}>
+      {children}
+    </section>
+  );
 }
 
 export function Card({ children, class: extra }: { children?: ComponentChildren; class?: string }) {

@@ -103,7 +103,7 @@ export function ScoreView({ page }: { page: ScorePage }) {
   return (
     <>
       <Header mainTitle title={page.title.value} />
-      <Content>
+      <Content label="Score card">
         <div class="score-announcer" role="status" aria-live="polite" aria-atomic="true">
           {page.scoreLine.value}
         </div>
