@@ -1,0 +1,189 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { seriousViolations, watchedTexts, watchTexts } from './a11y-helpers';
+import { acceptDisclaimer, cards, openApp, screen, switchTab, watchErrors } from './steps';
+
+// Requests must stay visible to the probes below, whatever the service worker does.
+// axe goes in as a script tag, which the app's content policy would refuse.
+test.use({ serviceWorkers: 'block', bypassCSP: true });
+
+const LOOKS = [
+  { look: 'md', query: undefined },
+  { look: 'ios', query: 'mode=ios' },
+] as const;
+
+async function expectNoSeriousViolations(page: Page, where: string): Promise<void> {
+  const found = await seriousViolations(page);
+  expect(found, `${where}: ${JSON.stringify(found, null, 1)}`).toEqual([]);
+}
+
+/** The new screen's title has the focus: a screen reader starts reading there. */
+async function expectFocusOnTitle(page: Page, name: string): Promise<void> {
+  const title = screen(page, name).getByRole('heading', { level: 1 });
+  await expect(title).toBeFocused();
+}
+
+const bookRows = (page: Page) =>
+  screen(page, 'MarketbookPage').getByRole('table', { name: 'Market Runners' }).first().locator('tbody tr');
+
+for (const { look, query } of LOOKS) {
+  test.describe(`the ${look} look`, () => {
+    test('the market and score roads pass axe at every step, and focus lands on each new title', async ({
+      page,
+    }) => {
+      const errors = watchErrors(page);
+      await openApp(page, { query });
+      await expect(screen(page, 'DisclaimerPage').getByRole('button', { name: 'ACCEPT' })).toBeVisible();
+      await expectNoSeriousViolations(page, 'DisclaimerPage');
+
+      await acceptDisclaimer(page);
+      await expect(cards(page, 'ListMasterPage').first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'ListMasterPage');
+
+      await cards(page, 'ListMasterPage').first().click();
+      await expect(cards(page, 'EventsPage').first()).toBeVisible();
+      await expectFocusOnTitle(page, 'EventsPage');
+      await expectNoSeriousViolations(page, 'EventsPage');
+
+      await cards(page, 'EventsPage').first().click();
+      await expect(cards(page, 'MarketPage').first()).toBeVisible();
+      await expectFocusOnTitle(page, 'MarketPage');
+      await expectNoSeriousViolations(page, 'MarketPage');
+
+      await cards(page, 'MarketPage').first().click();
+      await expect(bookRows(page).first()).toBeVisible();
+      await expect(screen(page, 'MarketbookPage').locator('.mb-comm')).not.toBeEmpty();
+      await expectFocusOnTitle(page, 'MarketbookPage');
+      await expectNoSeriousViolations(page, 'MarketbookPage');
+
+      await switchTab(page, 'SCORE');
+      await expect(cards(page, 'SearchPage').first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'SearchPage');
+
+      await cards(page, 'SearchPage').first().click();
+      const score = screen(page, 'ScorePage');
+      await expect(score.getByRole('table', { name: 'Batsmen' }).locator('tbody tr')).toHaveCount(2);
+      await expectFocusOnTitle(page, 'ScorePage');
+      await expectNoSeriousViolations(page, 'ScorePage');
+
+      // Back goes back to the list, and the list's title takes the focus again.
+      await score.getByRole('button', { name: 'Back' }).click();
+      await expectFocusOnTitle(page, 'SearchPage');
+      expect(errors).toEqual([]);
+    });
+
+    const GENERIC = [
+      {
+        name: 'LoginPage',
+        segment: 'login',
+        ready: (s: Locator) => s.getByRole('button', { name: 'Sign in' }),
+      },
+      {
+        name: 'SignupPage',
+        segment: 'signup',
+        ready: (s: Locator) => s.getByRole('button', { name: /sign ?up/i }),
+      },
+      { name: 'MenuPage', segment: 'menu', ready: (s: Locator) => s.getByRole('heading', { level: 1 }) },
+      {
+        name: 'TutorialPage',
+        segment: 'tutorial',
+        ready: (s: Locator) => s.getByRole('button', { name: 'Skip' }),
+      },
+      { name: 'CardsPage', segment: 'cards', ready: (s: Locator) => s.getByRole('img').first() },
+      {
+        name: 'ContentPage',
+        segment: 'content',
+        ready: (s: Locator) => s.getByRole('heading', { level: 1 }),
+      },
+      {
+        name: 'ItemDetailPage',
+        segment: 'item-detail',
+        ready: (s: Locator) => s.getByText('Burt is a Bear.'),
+      },
+      {
+        name: 'ItemCreatePage',
+        segment: 'item-create',
+        ready: (s: Locator) => s.getByRole('button', { name: 'Done' }),
+      },
+    ];
+    for (const { name, segment, ready } of GENERIC) {
+      test(`${name} by its address passes axe`, async ({ page }) => {
+        const errors = watchErrors(page);
+        await openApp(page, { hash: `#/${segment}`, query });
+        await expect(ready(screen(page, name)).first()).toBeVisible();
+        await expectNoSeriousViolations(page, name);
+        expect(errors).toEqual([]);
+      });
+    }
+  });
+}
+
+test('the live book announces each new event text once, not once per tick', async ({ page }) => {
+  await openApp(page);
+  await acceptDisclaimer(page);
+  await cards(page, 'ListMasterPage').first().click();
+  await cards(page, 'EventsPage').first().click();
+  await cards(page, 'MarketPage').first().click();
+  const book = screen(page, 'MarketbookPage');
+  await expect(bookRows(page).first()).toBeVisible();
+  await expect(book.locator('.mb-live')).toHaveAttribute('aria-live', 'polite');
+  await watchTexts(page, {
+    live: '[data-screen="MarketbookPage"] [aria-live="polite"]',
+    comm: '[data-screen="MarketbookPage"] .mb-comm',
+    clock: '[data-screen="MarketbookPage"] .mb-clock',
+  });
+  // At least a dozen ticks, and long enough for several balls to be bowled (one each 1.5 s).
+  await expect
+    .poll(async () => (await watchedTexts(page)).clock.length, { timeout: 15_000 })
+    .toBeGreaterThan(12);
+  const { live, comm, clock } = await watchedTexts(page);
+  expect(clock.length).toBeGreaterThan(live.length);
+  // One update of the live region per change of the shown event text, each to a new text.
+  const commChanges = comm.filter((t, i) => t !== (i === 0 ? undefined : comm[i - 1]));
+  expect(live.length).toBeLessThanOrEqual(commChanges.length);
+  live.forEach((text, i) => {
+    if (i > 0) expect(text).not.toBe(live[i - 1]);
+  });
+  // And what it says is what the strip shows.
+  const now = await page.evaluate(() =>
+    ['[aria-live="polite"]', '.mb-comm'].map(
+      (sel) => document.querySelector(`[data-screen="MarketbookPage"] ${sel}`)?.textContent?.trim() ?? '',
+    ),
+  );
+  expect(now[0]).toBe(now[1]);
+});
+
+test('the score card announces a new score once, not once per tick', async ({ page }) => {
+  await page.clock.install();
+  // Every answer brings a new commentary line; the batting score moves on only every third answer.
+  let answered = 0;
+  await page.route('**/commentary.json', async (route) => {
+    const real = await route.fetch();
+    const record = await real.json();
+    const n = answered++;
+    record.miniscore.batteamscore = `${100 + Math.floor(n / 3)}/2`;
+    record.commlines = [{ commtxt: `Ball number ${n}` }];
+    await route.fulfill({ response: real, json: record });
+  });
+  await openApp(page);
+  await acceptDisclaimer(page);
+  await switchTab(page, 'SCORE');
+  await cards(page, 'SearchPage').first().click();
+  const card = screen(page, 'ScorePage');
+  await expect(card.getByText('Ball number 0')).toBeVisible();
+  const region = card.getByRole('status');
+  await expect(region).toHaveAttribute('aria-live', 'polite');
+  await expect(region).toContainText('100/2');
+  await watchTexts(page, {
+    live: '[data-screen="ScorePage"] [role="status"][aria-live="polite"]',
+    card: '[data-screen="ScorePage"] .score-card',
+  });
+  const ticks = 9;
+  for (let i = 1; i <= ticks; i++) {
+    await page.clock.runFor(3000);
+    await expect(card.getByText(`Ball number ${i}`, { exact: true })).toBeVisible();
+  }
+  const { live, card: cardTexts } = await watchedTexts(page);
+  expect(cardTexts.length).toBeGreaterThanOrEqual(ticks);
+  // Scores 100/2 → 103/2 over answers 0..9: three changes, each announced once.
+  expect(live).toEqual([101, 102, 103].map((runs) => expect.stringContaining(`${runs}/2`)));
+});
