@@ -127,6 +127,8 @@ describe('polling', () => {
   test.each([
     ['no item', {}],
     ['an item without datapath', { item: { srs: 'Cup' } }],
+    ['a number for an item', { item: 7 }],
+    ['a text for an item', { item: 'IND vs AUS' }],
   ])('opened with %s, it asks the feed nothing', (_name, params) => {
     const s = setup({ params });
     s.open();

@@ -121,8 +121,9 @@ export class ScorePage implements PageHooks {
 
   private send(fromChain: boolean): void {
     if (this.closed) return;
-    // Without a datapath (opened without a match) there is nothing to ask the feed for.
-    const datapath = 'datapath' in this.item ? this.item.datapath : undefined;
+    // Without a datapath (opened without a match, or with a record that is not one) there is nothing to
+    // ask the feed for. A property read, not `in`, which throws on a number or a text.
+    const datapath = (this.item as LiveMatch).datapath;
     if (datapath === undefined || datapath === null || datapath === '') return;
     const seq = ++this.sent;
     const chain = fromChain ? this.chain : undefined;
