@@ -1,7 +1,10 @@
-import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy, hasInlineScript, inlineStyles } from './src/app/csp.js';
 
 const assetsDir = resolve(import.meta.dirname, 'src/assets');
 
@@ -33,10 +36,132 @@ function appAssets(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [preact(), appAssets()],
-  envPrefix: 'APP_',
-  build: { assetsDir: 'app', target: 'es2022', sourcemap: true },
-  server: { port: 5173, strictPort: true, host: '127.0.0.1' },
-  preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
+const CSP_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/;
+
+/**
+ * Puts the policy into the built page as a meta element, and sends the same policy as a header from
+ * `vite preview` (read back from the built page, so the two never drift apart). The dev server gets none:
+ * its hot reload relies on inline code.
+ */
+function contentSecurity(env: Record<string, string | undefined>): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'content-security',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html; // dev server
+        if (hasInlineScript(html))
+          throw new Error('index.html holds an inline script, which the policy refuses');
+        const styleHashes = inlineStyles(html).map((css) =>
+          createHash('sha256').update(css).digest('base64'),
+        );
+        const policy = contentSecurityPolicy({ env, styleHashes });
+        // First in the head, so it governs every element after it.
+        return html.replace(
+          /<head>/i,
+          `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        );
+      },
+    },
+    configurePreviewServer(server) {
+      let policy: string | undefined;
+      server.middlewares.use((_req, res, next) => {
+        policy ??= CSP_META.exec(readFileSync(join(outDir, 'index.html'), 'utf8'))?.[1];
+        if (policy) res.setHeader('Content-Security-Policy', policy);
+        next();
+      });
+    },
+  };
+}
+
+/**
+ * The clips the market book preloads (PRELOADED_CLIPS there; tests/e2e/offline.spec.ts holds the two
+ * lists together). The other recordings in assets/raw ship but are never fetched, so they stay out.
+ */
+const PLAYED_CLIPS = [
+  'khali_ball',
+  'single',
+  'double_run',
+  'teen_run_aaye_han',
+  'choka',
+  'six',
+  'drinks',
+  'wide_ball',
+  'catch_out',
+  'no_ball',
+  'vicket_aa_gya',
+  'run_aayenge',
+  'rain_start',
+  'ball_chalu',
+];
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, import.meta.dirname, 'APP_') };
+  return {
+    plugins: [
+      preact(),
+      appAssets(),
+      contentSecurity(env),
+      VitePWA({
+        // Registered by src/app/sw-register.ts, after load and only in a built app.
+        injectRegister: false,
+        registerType: 'prompt',
+        strategies: 'generateSW',
+        filename: 'sw.js',
+        includeManifestIcons: false,
+        manifest: {
+          name: 'TovanikLite',
+          short_name: 'TovanikLite',
+          description: 'Cricket betting markets and live scores',
+          lang: 'en',
+          start_url: './',
+          scope: './',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: '#0e78b5',
+          background_color: '#0e78b5',
+          icons: [
+            { src: 'assets/img/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'assets/img/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            {
+              src: 'assets/img/icons/icon-maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+          ],
+        },
+        workbox: {
+          globPatterns: [
+            'index.html',
+            'app/*.{js,css}',
+            'assets/img/**/*.{png,jpg,svg}',
+            'assets/i18n/*.json',
+            `assets/raw/{${PLAYED_CLIPS.join(',')}}.3gpp`,
+          ],
+          // The app's own page only: a hash address or a look query still opens the shell offline, while
+          // a typed file path falls through to the network.
+          navigateFallback: 'index.html',
+          navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
+          // Service answers are live data: nothing is cached at run time.
+          runtimeCaching: [],
+          cleanupOutdatedCaches: true,
+          // The first install takes over the open page, so it works offline from its first start.
+          clientsClaim: true,
+          // An update waits until every window of the app has closed and is used from the next start:
+          // taking over a running session would strand its not-yet-loaded screens, whose chunks the new
+          // version has removed.
+          skipWaiting: false,
+        },
+      }),
+    ],
+    envPrefix: 'APP_',
+    build: { assetsDir: 'app', target: 'es2022', sourcemap: true },
+    server: { port: 5173, strictPort: true, host: '127.0.0.1' },
+    preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
+  };
 });

@@ -3,6 +3,7 @@ import { container, webFactories } from './app.module';
 import { endpoints } from './config';
 import { MyApp } from './my-app';
 import { registry } from './registry';
+import './sw-register';
 
 const urls = endpoints(import.meta.env as Record<string, string | undefined>, location.hostname);
 const alerts = new Alerts();
