@@ -89,11 +89,6 @@ const GENERIC = [
   ['ItemCreatePage', 'item-create'],
 ] as const;
 
-// The slide-text sanitiser checks itself once on a sample that holds an event-handler attribute; the
-// browser refuses that handler while parsing the sample (as it should) and reports it. Nothing else may.
-const sanitiserSelfCheck = (v: string) =>
-  /^script-src-attr inline \S*\/app\/tutorial\.module-[\w-]+\.js$/.test(v);
-
 for (const query of ['mode=md', 'mode=ios']) {
   test(`the generic screens, with their styles, pictures and slider, break no rule (${query})`, async ({
     page,
@@ -117,7 +112,7 @@ for (const query of ['mode=md', 'mode=ios']) {
     });
     await expect(create.locator('.item-create-pick')).toHaveCSS('background-image', /^url\("data:image\/png/);
     const after = await violations();
-    expect([...new Set([...events, ...after.events])].filter((v) => !sanitiserSelfCheck(v))).toEqual([]);
+    expect([...new Set([...events, ...after.events])]).toEqual([]);
     expect(after.console.filter((m) => !/inline event handler/.test(m))).toEqual([]);
   });
 }

@@ -4,7 +4,7 @@ import createDOMPurify from 'dompurify';
 const ALLOWED_TAGS = ['b', 'strong', 'i', 'em', 'br', 'span'];
 const ALLOWED = new Set(ALLOWED_TAGS);
 
-const PROBE = 'a<b onclick="x">b</b><script>c</script>d';
+const PROBE = 'a<b title="x">b</b><script>c</script>d';
 const PROBE_CLEAN = 'a<b>b</b>d';
 
 type Purifier = ReturnType<typeof createDOMPurify>;
