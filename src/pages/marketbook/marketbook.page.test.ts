@@ -237,6 +237,25 @@ describe('ticks', () => {
     expect(clockLines).toEqual(stamps.filter((_, i) => online[i]));
   });
 
+  test('a server that holds every request: six out at most, each new tick gives up the oldest', () => {
+    const { page, timers, prices } = entered();
+    timers.advance(500 * 6);
+    expect(prices.calls.filter((c) => c.cancelled)).toHaveLength(0);
+    timers.advance(500 * 4);
+    expect(prices.calls).toHaveLength(10);
+    expect(prices.calls.map((c) => c.cancelled)).toEqual([...Array(4).fill(true), ...Array(6).fill(false)]);
+    // An answered request makes room: the next tick gives nothing up.
+    prices.calls[9].answer(makeBook());
+    timers.advance(500);
+    expect(prices.calls.filter((c) => c.cancelled)).toHaveLength(4);
+    // Leaving cancels the latest; nothing else is given up for it.
+    page.onDidLeave();
+    expect(prices.calls.filter((c) => c.cancelled)).toHaveLength(5);
+    page.onWillEnter();
+    timers.advance(500);
+    expect(prices.calls.filter((c) => c.cancelled)).toHaveLength(5);
+  });
+
   test('a failed request logs the error, keeps the tables, and the clock keeps moving', () => {
     const { page, timers, prices, console } = entered();
     timers.advance(500);

@@ -24,6 +24,11 @@ export const AUDIO_OFF_IMAGE = 'assets/img/audio_off.png';
 export const TICK_MS = 500;
 /** The shown book counts as stale once its request went out more than this long before the latest one. */
 export const STALE_AFTER_MS = 3000;
+/**
+ * Requests out at once, at most. The time-out spans six periods, but the tick at that boundary can come a
+ * moment before the time-out of the request six periods old, which would make a seventh.
+ */
+export const MAX_IN_FLIGHT = 6;
 
 /** Event texts and their clips, in preload order; "Match Stopped!" is known but says nothing. */
 export const EVENT_CLIPS: ReadonlyArray<readonly [comm: string, clip: string | null]> = [
@@ -97,6 +102,8 @@ export class MarketbookPage implements PageHooks {
   lastRequest: Call<PriceBook> | undefined;
 
   private running = false;
+  /** Requests not yet settled, oldest first. */
+  private readonly inFlight: Call<PriceBook>[] = [];
   private sent = 0;
   private shownSeq = 0;
   private readonly lastSentAt = signal<number | undefined>(undefined);
@@ -150,19 +157,32 @@ export class MarketbookPage implements PageHooks {
     this.running = false;
     this.timers.clearInterval(this.timer);
     this.timer = undefined;
-    this.lastRequest?.cancel();
+    if (this.lastRequest) {
+      this.lastRequest.cancel();
+      // A cancelled request never settles; it is no longer out.
+      this.forget(this.lastRequest);
+    }
     this.reportKeepAwake(() => this.keepAwake.release());
   }
 
   MarketBook(id: Value): void {
+    // The oldest is at its time-out anyway; giving it up keeps the count within bounds.
+    while (this.inFlight.length >= MAX_IN_FLIGHT) this.inFlight.shift()?.cancel();
     const seq = ++this.sent;
     const sentAt = this.timers.now();
     const call = this.webapis.getPrice(id);
     this.lastRequest = call;
     this.lastSentAt.value = sentAt;
+    this.inFlight.push(call);
     call.subscribe(
-      (reply) => this.received(reply, seq, sentAt),
-      (error) => this.console.error('ERROR!: ', error),
+      (reply) => {
+        this.forget(call);
+        this.received(reply, seq, sentAt);
+      },
+      (error) => {
+        this.forget(call);
+        this.console.error('ERROR!: ', error);
+      },
     );
   }
 
@@ -211,6 +231,11 @@ export class MarketbookPage implements PageHooks {
       if (score !== undefined) this.liveEvent.value = shown(score.comm);
     });
     this.announce(score);
+  }
+
+  private forget(call: Call<PriceBook>): void {
+    const at = this.inFlight.indexOf(call);
+    if (at >= 0) this.inFlight.splice(at, 1);
   }
 
   private reportKeepAwake(step: () => Promise<void>): void {
