@@ -149,6 +149,37 @@ describe('market book view', () => {
     expect(screen.getByText('AUS 0/0')).toBeTruthy();
   });
 
+  test('each reply shows its own values line by line, also as lines come and go', async () => {
+    const { reply } = setup();
+    const market = (events: RunnerRow[]) => [{ events }];
+    await reply(makeBook({ market: market([makeRow(), makeRow({ RunnerName: 'Australia' })]) }));
+    await reply(
+      makeBook({
+        market: market([
+          makeRow({ BackPrice1: 1.52, BackSize1: '1,250' }),
+          makeRow({ RunnerName: 'Draw', LaySize1: undefined }),
+          makeRow({ RunnerName: 'pakistan', LayPrice1: 3 }),
+        ]),
+        session: [makeRow({ RunnerName: '20 over runs', LayPrice1: 45, BackSize1: 90 })],
+      }),
+    );
+    expect(cells(screen.getByRole('table', { name: 'Market Runners' }))).toEqual([
+      ['Market Runners', 'BACK', 'LAY'],
+      ['INDIA', '1.52/1,250', '2/200'],
+      ['DRAW', '1.5/100', '2/'],
+      ['PAKISTAN', '1.5/100', '3/200'],
+    ]);
+    expect(cells(screen.getByRole('table', { name: 'Session Runners' }))).toEqual([
+      ['Session Runners', 'BACK', 'LAY'],
+      ['20 OVER RUNS', '45/90', '1.5/200'],
+    ]);
+    await reply(makeBook({ market: market([makeRow({ RunnerName: 'Australia', BackPrice1: 7 })]) }));
+    expect(cells(screen.getByRole('table', { name: 'Market Runners' }))).toEqual([
+      ['Market Runners', 'BACK', 'LAY'],
+      ['AUSTRALIA', '7/100', '2/200'],
+    ]);
+  });
+
   test('the strip sits between the market tables and the session block', async () => {
     const { reply } = setup();
     await reply(makeBook());

@@ -1,6 +1,6 @@
 import './marketbook.css';
 import { useComputed } from '@preact/signals';
-import { memo } from 'preact/compat';
+import { Component } from 'preact';
 import type { RunnerRow } from '../../providers/webservices/records';
 import { shown, upper } from '../../providers/webservices/shown';
 import { Card, Col, Content, Grid, Header, Icon, Row } from '../../ui';
@@ -47,57 +47,113 @@ interface LineProps {
   session: boolean;
 }
 
-function PriceCell({ side, price, size }: { side: 'back' | 'lay'; price: unknown; size: unknown }) {
-  return (
-    <td class={`mb-${side}`}>
-      <span class="mb-price">{shown(price)}</span>
-      <span class="mb-size">{shown(size)}</span>
-    </td>
-  );
+/** A line's five texts: name, BACK price and size, LAY price and size. */
+function lineTexts({ row, session }: LineProps): string[] {
+  const r: RunnerRow = row ?? {};
+  return [
+    upper(r.RunnerName),
+    shown(session ? r.LayPrice1 : r.BackPrice1),
+    shown(r.BackSize1),
+    shown(session ? r.BackPrice1 : r.LayPrice1),
+    shown(r.LaySize1),
+  ];
 }
 
-const KEYS = ['RunnerName', 'BackPrice1', 'BackSize1', 'LayPrice1', 'LaySize1'] as const;
+/**
+ * One runner's line, drawn once. Replies come twice a second and change most sizes each time, so a new
+ * reply writes only the texts that changed, straight into their cells, instead of rendering the line again.
+ */
+class RunnerLine extends Component<LineProps> {
+  private texts = lineTexts(this.props);
+  private readonly cells: (HTMLElement | null)[] = this.texts.map(() => null);
+  private readonly refs = this.cells.map((_, i) => (el: HTMLElement | null) => {
+    this.cells[i] = el;
+  });
 
-// Each reply brings new objects; a line whose values are the same is not rendered again.
-const RunnerLine = memo(
-  function RunnerLine({ row, session }: LineProps) {
-    const r: RunnerRow = row ?? {};
+  override shouldComponentUpdate(next: LineProps): boolean {
+    const now = lineTexts(next);
+    if (this.cells.some((cell) => !cell)) {
+      this.texts = now;
+      return true;
+    }
+    for (let i = 0; i < now.length; i++) {
+      if (now[i] === this.texts[i]) continue;
+      const cell = this.cells[i] as HTMLElement;
+      const text = cell.firstChild;
+      if (text instanceof Text && text === cell.lastChild) text.data = now[i];
+      else cell.textContent = now[i];
+    }
+    this.texts = now;
+    return false;
+  }
+
+  override render() {
+    const [name, backPrice, backSize, layPrice, laySize] = this.texts;
+    const ref = this.refs;
     return (
       <tr class="mb-runner">
-        <th scope="row" class="mb-name">
-          {upper(r.RunnerName)}
+        <th scope="row" class="mb-name" ref={ref[0]}>
+          {name}
         </th>
-        <PriceCell side="back" price={session ? r.LayPrice1 : r.BackPrice1} size={r.BackSize1} />
-        <PriceCell side="lay" price={session ? r.BackPrice1 : r.LayPrice1} size={r.LaySize1} />
+        <td class="mb-back">
+          <span class="mb-price" ref={ref[1]}>
+            {backPrice}
+          </span>
+          <span class="mb-size" ref={ref[2]}>
+            {backSize}
+          </span>
+        </td>
+        <td class="mb-lay">
+          <span class="mb-price" ref={ref[3]}>
+            {layPrice}
+          </span>
+          <span class="mb-size" ref={ref[4]}>
+            {laySize}
+          </span>
+        </td>
       </tr>
     );
-  },
-  (a, b) => a.session === b.session && KEYS.every((k) => Object.is(a.row?.[k], b.row?.[k])),
-);
+  }
+}
+
+/** The columns and the header row do not change with the prices: drawn once per table. */
+class TableHead extends Component<{ heading: string }> {
+  override shouldComponentUpdate(next: { heading: string }): boolean {
+    return next.heading !== this.props.heading;
+  }
+
+  override render({ heading }: { heading: string }) {
+    return (
+      <>
+        <colgroup>
+          <col class="mb-col-name" />
+          <col class="mb-col-side" />
+          <col class="mb-col-side" />
+        </colgroup>
+        <thead>
+          <tr>
+            <th scope="col" class="mb-head-name">
+              <Icon name="stats" />
+              <span>{heading}</span>
+            </th>
+            <th scope="col" class="mb-head-back">
+              BACK
+            </th>
+            <th scope="col" class="mb-head-lay">
+              LAY
+            </th>
+          </tr>
+        </thead>
+      </>
+    );
+  }
+}
 
 function BookTable({ heading, rows, session }: { heading: string; rows: unknown; session: boolean }) {
   const lines = Array.isArray(rows) ? (rows as RunnerRow[]) : [];
   return (
     <table class="mb-table" aria-label={heading}>
-      <colgroup>
-        <col class="mb-col-name" />
-        <col class="mb-col-side" />
-        <col class="mb-col-side" />
-      </colgroup>
-      <thead>
-        <tr>
-          <th scope="col" class="mb-head-name">
-            <Icon name="stats" />
-            <span>{heading}</span>
-          </th>
-          <th scope="col" class="mb-head-back">
-            BACK
-          </th>
-          <th scope="col" class="mb-head-lay">
-            LAY
-          </th>
-        </tr>
-      </thead>
+      <TableHead heading={heading} />
       <tbody>
         {lines.map((row, i) => (
           // Runners keep their places from reply to reply; names may repeat, positions do not.
