@@ -1,0 +1,631 @@
+/**
+ * `npm run bench`: the app's performance budgets, measured in Debian's Chromium in one browser run.
+ * Prints a table with PASS/MISS per budget and writes bench/results.json. Exits 0 whatever the figures.
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { type Browser, type BrowserContext, chromium, devices, type Page } from '@playwright/test';
+import preact from '@preact/preset-vite';
+import { build } from 'vite';
+import { findChromium } from '../scripts/find-chromium';
+import { type Simulator, startSimulator } from '../simulator/index';
+import { BOOK_ROWS, bookReplies } from './replies';
+import { serveStatic } from './serve';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const BENCH = resolve(ROOT, 'bench');
+
+const BUDGET = {
+  replyRatio: 1.5,
+  firstPaintKB: 60,
+  totalKB: 200,
+  coldRatio: 2,
+  heapMB: 1,
+  inFlight: 6,
+};
+
+const COLD_RUNS = 15;
+const CPU_SLOWDOWN = 4;
+const HEAP_RUNS = 3;
+const HEAP_WARMUP = 100;
+const HEAP_REPLIES = 2000;
+const HOLD_SECONDS = 8;
+
+// ---- small statistics ----------------------------------------------------------------------------------
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+function quantile(xs: number[], q: number): number {
+  const s = sorted(xs);
+  if (s.length === 0) return Number.NaN;
+  const pos = (s.length - 1) * q;
+  const lo = Math.floor(pos);
+  const hi = Math.ceil(pos);
+  return s[lo] + (s[hi] - s[lo]) * (pos - lo);
+}
+const median = (xs: number[]) => quantile(xs, 0.5);
+const spread = (xs: number[]) => ({
+  median: median(xs),
+  p25: quantile(xs, 0.25),
+  p75: quantile(xs, 0.75),
+  min: Math.min(...xs),
+  max: Math.max(...xs),
+  n: xs.length,
+});
+const f = (x: number, digits = 2) => (Number.isFinite(x) ? x.toFixed(digits) : 'n/a');
+const kb = (bytes: number) => bytes / 1024;
+
+function log(line: string): void {
+  process.stderr.write(`${line}\n`);
+}
+
+// ---- builds --------------------------------------------------------------------------------------------
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(cmd, args, { cwd: ROOT, env, stdio: ['ignore', 'ignore', 'inherit'] });
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolvePromise() : reject(new Error(`${cmd} ${args.join(' ')} exited with ${code}`)),
+    );
+  });
+}
+
+/** The app as it ships, built against this run's own simulator. */
+async function buildApp(outDir: string, sim: Simulator): Promise<void> {
+  await run(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--manifest',
+      '--logLevel',
+      'warn',
+      '--bypass-lock',
+    ],
+    {
+      ...process.env,
+      APP_BASE_URL: sim.urls.market,
+      APP_PRICE_URL: sim.urls.price,
+      APP_CB_URL: sim.urls.score,
+      APP_API_URL: sim.urls.api,
+    },
+  );
+}
+
+/** The book benchmark page, with the same view plugin and production settings as the app. */
+async function buildBenchPage(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: BENCH,
+    base: './',
+    logLevel: 'warn',
+    mode: 'production',
+    plugins: [preact()],
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input: join(BENCH, 'pages/book.html') },
+    },
+  });
+}
+
+// ---- bytes ---------------------------------------------------------------------------------------------
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  css?: string[];
+}
+type Manifest = Record<string, ManifestChunk>;
+
+const gzipBytes = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+function walk(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? walk(path) : [path];
+  });
+}
+
+function measureBytes(appDir: string) {
+  const manifest = JSON.parse(readFileSync(join(appDir, '.vite/manifest.json'), 'utf8')) as Manifest;
+  const closure = (key: string, seen = new Set<string>()): Set<string> => {
+    if (seen.has(key) || !manifest[key]) return seen;
+    seen.add(key);
+    for (const dep of manifest[key].imports ?? []) closure(dep, seen);
+    return seen;
+  };
+  const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry);
+  const disclaimer = Object.keys(manifest).filter((k) => k.includes('pages/disclaimer/'));
+  if (entries.length === 0 || disclaimer.length === 0)
+    throw new Error('manifest lacks the entry or the disclaimer');
+  const keys = new Set<string>();
+  for (const k of [...entries, ...disclaimer]) for (const c of closure(k)) keys.add(c);
+  const firstFiles = [...keys].map((k) => manifest[k].file).filter((file) => file.endsWith('.js'));
+  // The built page must not ask for more up front than the manifest says (modulepreloads included).
+  const html = readFileSync(join(appDir, 'index.html'), 'utf8');
+  const fromHtml = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+  for (const file of fromHtml) if (!firstFiles.includes(file)) firstFiles.push(file);
+  const firstPaint = firstFiles.map((file) => ({ file, gzip: gzipBytes(join(appDir, file)) }));
+
+  const allJs = walk(appDir)
+    .filter((p) => p.endsWith('.js'))
+    .map((p) => ({ file: relative(appDir, p), gzip: gzipBytes(p) }))
+    .sort((a, b) => b.gzip - a.gzip);
+  const sum = (xs: { gzip: number }[]) => xs.reduce((a, b) => a + b.gzip, 0);
+  return {
+    firstPaint: { bytes: sum(firstPaint), files: firstPaint },
+    total: { bytes: sum(allJs), files: allJs },
+  };
+}
+
+// ---- browser helpers -----------------------------------------------------------------------------------
+const PHONE = devices['Pixel 7'];
+
+/**
+ * Marks when the disclaimer heading is first on screen and not covered (the app paints a splash over it
+ * until it is ready): checked before each frame, the same script on both pages.
+ */
+const VISIBLE_PROBE = `(() => {
+  const check = () => {
+    const h = document.getElementById('disclaimer-heading');
+    if (h) {
+      const r = h.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0) {
+        const top = document.elementFromPoint(r.left + Math.min(r.width / 2, 24), r.top + r.height / 2);
+        if (top && (top === h || h.contains(top))) { window.__visibleAt = performance.now(); return; }
+      }
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+interface ColdRun {
+  ms: number;
+  jsBytes: number;
+  jsFiles: string[];
+}
+
+async function coldStart(browser: Browser, url: string): Promise<ColdRun> {
+  // A first visit: fresh profile, nothing cached, the service worker free to install as it would.
+  const context = await browser.newContext({ ...PHONE });
+  try {
+    await context.addInitScript(VISIBLE_PROBE);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as { __visibleAt?: number }).__visibleAt !== undefined, null, {
+      polling: 100,
+      timeout: 30_000,
+    });
+    return await page.evaluate(() => {
+      const at = (window as unknown as { __visibleAt: number }).__visibleAt;
+      const js = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= at,
+      );
+      return {
+        ms: at,
+        jsBytes: js.reduce((a, e) => a + e.encodedBodySize, 0),
+        jsFiles: js.map((e) => new URL(e.name).pathname.slice(1)),
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+type BenchWindow = Window & {
+  bench: {
+    load(url: string): Promise<number>;
+    cost(o: { warmup: number; samples: number; batch: number; layout: boolean }): {
+      real: number[];
+      hand: number[];
+      handData: number[];
+      same: boolean;
+    };
+    heapStart(): void;
+    heapApply(n: number): string;
+    heapStop(): void;
+  };
+};
+
+async function openBenchPage(context: BrowserContext, origin: string): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (e) => log(`bench page error: ${e}`));
+  await page.goto(`${origin}/bench/pages/book.html`);
+  await page.waitForFunction(() => 'bench' in window);
+  const count = await page.evaluate(
+    (u) => (window as unknown as BenchWindow).bench.load(u),
+    `${origin}/bench/replies.json`,
+  );
+  if (count === 0) throw new Error('no replies loaded');
+  return page;
+}
+
+async function replyCost(context: BrowserContext, origin: string, layout: boolean) {
+  const page = await openBenchPage(context, origin);
+  const isolated = await page.evaluate(() => crossOriginIsolated);
+  const out = await page.evaluate((o) => (window as unknown as BenchWindow).bench.cost(o), {
+    warmup: 300,
+    samples: 60,
+    batch: 10,
+    layout,
+  });
+  await page.close();
+  return {
+    isolated,
+    same: out.same,
+    real: spread(out.real),
+    hand: spread(out.hand),
+    handData: spread(out.handData),
+    ratio: spread(out.real.map((r, i) => r / out.hand[i])),
+    ratioData: spread(out.real.map((r, i) => r / out.handData[i])),
+  };
+}
+
+async function heapGrowth(context: BrowserContext, origin: string) {
+  const page = await openBenchPage(context, origin);
+  const cdp = await context.newCDPSession(page);
+  const used = async () => {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const apply = (n: number) =>
+    page.evaluate((count) => (window as unknown as BenchWindow).bench.heapApply(count), n);
+  await page.evaluate(() => (window as unknown as BenchWindow).bench.heapStart());
+  await apply(HEAP_WARMUP);
+  const base = await used();
+  const trace: { replies: number; usedBytes: number }[] = [{ replies: 0, usedBytes: base }];
+  const step = 500;
+  for (let done = 0; done < HEAP_REPLIES; done += step) {
+    await apply(step);
+    trace.push({ replies: done + step, usedBytes: await used() });
+  }
+  await page.evaluate(() => (window as unknown as BenchWindow).bench.heapStop());
+  await page.close();
+  return { growthBytes: trace[trace.length - 1].usedBytes - base, trace };
+}
+
+/**
+ * Counts the app's own open price requests at the fetch call, beside the browser's network view: a fetch
+ * is open from the call until its promise settles (a held request only ever settles by its time-out).
+ */
+const FETCH_PROBE = `(() => {
+  const real = window.fetch;
+  const stat = { open: 0, max: 0, overSince: 0, overMs: 0 };
+  window.__priceFetches = stat;
+  window.fetch = function (input, init) {
+    const url = String(input instanceof Request ? input.url : input);
+    const call = real.call(this, input, init);
+    if (!url.includes('/price/')) return call;
+    stat.open++;
+    if (stat.open > stat.max) stat.max = stat.open;
+    if (stat.open === 7) stat.overSince = performance.now();
+    const done = () => {
+      if (stat.open === 7) stat.overMs += performance.now() - stat.overSince;
+      stat.open--;
+    };
+    call.then(done, done);
+    return call;
+  };
+})();`;
+
+/** The built app against the simulator while the price server holds every request. */
+async function inFlight(browser: Browser, origin: string, sim: Simulator) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  await context.addInitScript(FETCH_PROBE);
+  const page = await context.newPage();
+  const post = (path: string, body?: unknown) =>
+    fetch(`${sim.urls.price}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const open = new Set<unknown>();
+  let max = 0;
+  let sent = 0;
+  let failed = 0;
+  let answered = 0;
+  page.on('request', (r) => {
+    if (!r.url().startsWith(`${sim.urls.price}/price/`)) return;
+    open.add(r);
+    sent++;
+    max = Math.max(max, open.size);
+  });
+  page.on('requestfailed', (r) => {
+    if (open.delete(r)) failed++;
+  });
+  page.on('requestfinished', (r) => {
+    if (open.delete(r)) answered++;
+  });
+  try {
+    await page.goto(`${origin}/`);
+    await page.getByRole('button', { name: 'ACCEPT' }).click();
+    const cards = (name: string) => page.locator(`[data-screen="${name}"]:visible button:has([data-card])`);
+    await cards('ListMasterPage').first().click();
+    await cards('EventsPage').first().click();
+    if (!(await post('/__sim/faults', { hold: true })).ok)
+      throw new Error('the price server refused the hold');
+    await cards('MarketPage').first().click();
+    await page.locator('[data-screen="MarketbookPage"]:visible').waitFor();
+    await page.waitForTimeout(HOLD_SECONDS * 1000);
+    const app = await page.evaluate(
+      () => (window as unknown as { __priceFetches: { max: number; overMs: number } }).__priceFetches,
+    );
+    return {
+      max,
+      sent,
+      failed,
+      answered,
+      seconds: HOLD_SECONDS,
+      appMax: app.max,
+      appMsOverSix: Math.round(app.overMs * 10) / 10,
+    };
+  } finally {
+    await post('/__sim/reset');
+    await context.close();
+  }
+}
+
+// ---- main ----------------------------------------------------------------------------------------------
+async function main(): Promise<void> {
+  const started = Date.now();
+  const loadAtStart = loadavg()[0];
+  const temp = mkdtempSync(join(tmpdir(), 'bench-'));
+  const appDir = join(temp, 'app');
+  const pageDir = join(temp, 'page');
+  const sim = await startSimulator({ ports: { market: 0, price: 0, score: 0, api: 0 } });
+  let browser: Browser | undefined;
+  let server: Awaited<ReturnType<typeof serveStatic>> | undefined;
+  try {
+    log('building the app and the bench page…');
+    await Promise.all([buildApp(appDir, sim), buildBenchPage(pageDir)]);
+    const bytes = measureBytes(appDir);
+
+    const manifest = JSON.parse(readFileSync(join(appDir, '.vite/manifest.json'), 'utf8')) as Manifest;
+    const styles = Object.entries(manifest)
+      .filter(([k, c]) => c.isEntry || k.includes('pages/disclaimer/'))
+      .flatMap(([, c]) => c.css ?? [])
+      .map((css) => `<link rel="stylesheet" href="/${css}" />`)
+      .join('\n    ');
+    const staticPage = readFileSync(join(BENCH, 'pages/static-disclaimer.html'), 'utf8').replace(
+      '<!--app-styles-->',
+      styles,
+    );
+    const replies = JSON.stringify(
+      bookReplies(HEAP_WARMUP + HEAP_REPLIES + 100).map((r) => JSON.stringify(r)),
+    );
+    server = await serveStatic(
+      [
+        { prefix: '/', dir: appDir },
+        { prefix: '/bench/', dir: pageDir, isolated: true },
+      ],
+      { '/static-disclaimer.html': () => staticPage, '/bench/replies.json': () => replies },
+    );
+
+    const executablePath = findChromium();
+    browser = await chromium.launch({
+      executablePath,
+      args: [
+        '--js-flags=--expose-gc',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    });
+    const version = browser.version();
+    log(`Chromium ${version}`);
+
+    log(`reply cost: ${BOOK_ROWS} rows…`);
+    const benchContext = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const cost = await replyCost(benchContext, server.origin, false);
+    const costLayout = await replyCost(benchContext, server.origin, true);
+
+    log('cold start…');
+    const app: ColdRun[] = [];
+    const stat: ColdRun[] = [];
+    // One discarded run of each first; then alternate which goes first.
+    await coldStart(browser, `${server.origin}/`);
+    await coldStart(browser, `${server.origin}/static-disclaimer.html`);
+    for (let i = 0; i < COLD_RUNS; i++) {
+      const pair = [
+        async () => app.push(await coldStart(browser!, `${server!.origin}/`)),
+        async () => stat.push(await coldStart(browser!, `${server!.origin}/static-disclaimer.html`)),
+      ];
+      if (i % 2) pair.reverse();
+      for (const step of pair) await step();
+    }
+    const appMs = app.map((r) => r.ms);
+    const staticMs = stat.map((r) => r.ms);
+    const coldRatios = appMs.map((ms, i) => ms / staticMs[i]);
+
+    log('heap…');
+    const heaps = [];
+    for (let i = 0; i < HEAP_RUNS; i++) heaps.push(await heapGrowth(benchContext, server.origin));
+    await benchContext.close();
+    const growth = heaps.map((h) => h.growthBytes);
+
+    log(`price requests in flight while held (${HOLD_SECONDS} s)…`);
+    const held = await inFlight(browser, server.origin, sim);
+
+    const loaded = app[0];
+    const results = {
+      date: new Date().toISOString(),
+      chromium: version,
+      seconds: Math.round((Date.now() - started) / 1000),
+      // Other work on the machine shows up most in the throttled cold starts.
+      machine: { cpus: cpus().length, loadAverageAtStart: loadAtStart, loadAverageAtEnd: loadavg()[0] },
+      replyCost: {
+        rows: BOOK_ROWS,
+        crossOriginIsolated: cost.isolated,
+        sameTexts: cost.same && costLayout.same,
+        scriptMs: cost,
+        withLayoutMs: costLayout,
+        budget: BUDGET.replyRatio,
+        pass: cost.ratio.median <= BUDGET.replyRatio,
+      },
+      firstPaintJs: {
+        gzipBytes: bytes.firstPaint.bytes,
+        files: bytes.firstPaint.files,
+        loadedBeforeVisible: { gzipBytes: loaded.jsBytes, files: loaded.jsFiles },
+        budgetKB: BUDGET.firstPaintKB,
+        pass: kb(bytes.firstPaint.bytes) < BUDGET.firstPaintKB && kb(loaded.jsBytes) < BUDGET.firstPaintKB,
+      },
+      totalJs: {
+        gzipBytes: bytes.total.bytes,
+        files: bytes.total.files,
+        budgetKB: BUDGET.totalKB,
+        pass: kb(bytes.total.bytes) < BUDGET.totalKB,
+      },
+      coldStart: {
+        cpuSlowdown: CPU_SLOWDOWN,
+        runs: COLD_RUNS,
+        appMs: spread(appMs),
+        staticMs: spread(staticMs),
+        ratioOfMedians: median(appMs) / median(staticMs),
+        pairedRatio: spread(coldRatios),
+        budget: BUDGET.coldRatio,
+        pass: median(appMs) / median(staticMs) <= BUDGET.coldRatio,
+      },
+      heap: {
+        warmup: HEAP_WARMUP,
+        replies: HEAP_REPLIES,
+        growthBytes: spread(growth),
+        runs: heaps,
+        budgetMB: BUDGET.heapMB,
+        pass: median(growth) < BUDGET.heapMB * 1024 * 1024,
+      },
+      inFlight: {
+        ...held,
+        budget: BUDGET.inFlight,
+        pass: Math.max(held.max, held.appMax) <= BUDGET.inFlight,
+      },
+    };
+    const resultsFile = join(BENCH, 'results.json');
+    writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
+    // In the project's own format, so that \`npm run check\` stays clean after a run.
+    await run('npx', ['biome', 'format', '--write', resultsFile], process.env).catch(() => undefined);
+    report(results);
+  } finally {
+    await browser?.close();
+    await server?.close();
+    await sim.close();
+    rmSync(temp, { recursive: true, force: true });
+  }
+}
+
+type Cost = Awaited<ReturnType<typeof replyCost>>;
+
+type Results = {
+  seconds: number;
+  machine: { cpus: number; loadAverageAtStart: number; loadAverageAtEnd: number };
+  chromium: string;
+  replyCost: {
+    rows: number;
+    sameTexts: boolean;
+    crossOriginIsolated: boolean;
+    scriptMs: Cost;
+    withLayoutMs: Cost;
+    pass: boolean;
+  };
+  firstPaintJs: { gzipBytes: number; loadedBeforeVisible: { gzipBytes: number }; pass: boolean };
+  totalJs: { gzipBytes: number; pass: boolean };
+  coldStart: {
+    appMs: ReturnType<typeof spread>;
+    staticMs: ReturnType<typeof spread>;
+    ratioOfMedians: number;
+    pairedRatio: ReturnType<typeof spread>;
+    pass: boolean;
+  };
+  heap: { growthBytes: ReturnType<typeof spread>; pass: boolean };
+  inFlight: {
+    max: number;
+    appMax: number;
+    appMsOverSix: number;
+    sent: number;
+    failed: number;
+    pass: boolean;
+  };
+};
+
+function report(r: Results): void {
+  const iqr = (s: ReturnType<typeof spread>, d = 3) =>
+    `${f(s.median, d)} (IQR ${f(s.p25, d)}–${f(s.p75, d)})`;
+  const rows: [string, string, string, boolean][] = [
+    [
+      `Reply cost, ${r.replyCost.rows} rows: book / hand-written`,
+      `${f(r.replyCost.scriptMs.ratio.median)}× (${iqr(r.replyCost.scriptMs.real)} vs ${iqr(r.replyCost.scriptMs.hand)} ms)`,
+      `≤ ${BUDGET.replyRatio}×`,
+      r.replyCost.pass,
+    ],
+    [
+      'JS before the disclaimer (gzip)',
+      `${f(kb(r.firstPaintJs.gzipBytes), 1)} KB built, ${f(kb(r.firstPaintJs.loadedBeforeVisible.gzipBytes), 1)} KB loaded`,
+      `< ${BUDGET.firstPaintKB} KB`,
+      r.firstPaintJs.pass,
+    ],
+    ['JS in total (gzip)', `${f(kb(r.totalJs.gzipBytes), 1)} KB`, `< ${BUDGET.totalKB} KB`, r.totalJs.pass],
+    [
+      `Cold start to disclaimer, CPU ÷${CPU_SLOWDOWN}: app / static`,
+      `${f(r.coldStart.ratioOfMedians)}× (${f(r.coldStart.appMs.median, 0)} vs ${f(r.coldStart.staticMs.median, 0)} ms)`,
+      `≤ ${BUDGET.coldRatio}×`,
+      r.coldStart.pass,
+    ],
+    [
+      `Heap growth over ${HEAP_REPLIES} replies`,
+      `${f(r.heap.growthBytes.median / 1024, 1)} KB (range ${f(r.heap.growthBytes.min / 1024, 1)}–${f(r.heap.growthBytes.max / 1024, 1)})`,
+      `< ${BUDGET.heapMB} MB`,
+      r.heap.pass,
+    ],
+    [
+      'Price requests in flight, server holding',
+      `${r.inFlight.max} on the network, ${r.inFlight.appMax} in the app (${r.inFlight.sent} sent, ${r.inFlight.failed} timed out)`,
+      `≤ ${BUDGET.inFlight}`,
+      r.inFlight.pass,
+    ],
+  ];
+  const w = [0, 1, 2].map((c) => Math.max(...rows.map((row) => String(row[c]).length), 6));
+  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(w[i] ?? 4)).join('  ');
+  const m = r.machine;
+  console.log(
+    `\nChromium ${r.chromium}, ${r.seconds} s; load average ${f(m.loadAverageAtStart)} → ${f(m.loadAverageAtEnd)} on ${m.cpus} CPUs\n`,
+  );
+  console.log(line(['Figure', 'Measured', 'Budget', '']));
+  for (const [name, value, budget, pass] of rows)
+    console.log(line([name, value, budget, pass ? 'PASS' : 'MISS']));
+  const c = r.replyCost;
+  console.log(
+    `\nReply cost against a hand-written update that writes text nodes in place: ${f(c.scriptMs.ratioData.median)}× ` +
+      `(${iqr(c.scriptMs.handData)} ms).`,
+  );
+  console.log(
+    `Reply cost with style and layout forced after each reply: ${f(c.withLayoutMs.ratio.median)}× ` +
+      `(${iqr(c.withLayoutMs.real)} vs ${iqr(c.withLayoutMs.hand)} ms; in place ${f(c.withLayoutMs.ratioData.median)}×).`,
+  );
+  console.log(
+    `Cold start paired ratios: ${iqr(r.coldStart.pairedRatio, 2)}; app ${f(r.coldStart.appMs.min, 0)}–${f(r.coldStart.appMs.max, 0)} ms, ` +
+      `static ${f(r.coldStart.staticMs.min, 0)}–${f(r.coldStart.staticMs.max, 0)} ms.`,
+  );
+  console.log(
+    `Price requests: more than six open in the app for ${f(r.inFlight.appMsOverSix, 1)} ms of the ${HOLD_SECONDS} s held.`,
+  );
+  if (!r.replyCost.sameTexts) console.log('WARNING: the two book variants ended showing different texts.');
+  if (!r.replyCost.crossOriginIsolated)
+    console.log('WARNING: the bench page was not isolated; timer resolution is coarse.');
+  console.log('Details: bench/results.json');
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});
