@@ -1,4 +1,5 @@
-import { type TranslateLoader, WebTranslate } from './translate.web';
+import i18next from 'i18next';
+import { resourceStore, type TranslateLoader, WebTranslate } from './translate.web';
 
 /**
  * The real translation logic over in-memory tables. `loads` records each table asked for. In manual
@@ -18,7 +19,8 @@ export class FakeTranslate extends WebTranslate {
       if (!opts.manual) return answer();
       return new Promise<void>((resolve) => held.set(lang, resolve)).then(answer);
     };
-    super(loader);
+    // The store is at hand at once, so tests only wait for the tables they hold back.
+    super(loader, () => Promise.resolve(resourceStore(i18next)));
     this.loads = loads;
     this.held = held;
   }

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import i18next, { type i18n } from 'i18next';
+import type { i18n } from 'i18next';
 import type { Translate } from './translate';
 
 /** Reads one language's table; rejects when there is none. */
@@ -29,13 +29,28 @@ export function createTranslateLoader(fetchFn?: FetchFn): TranslateLoader {
   };
 }
 
+/** An i18next instance used as a plain store of flat tables. */
+export function resourceStore(i18next: i18n): i18n {
+  const store = i18next.createInstance();
+  store.init({
+    resources: {},
+    initAsync: false,
+    keySeparator: false,
+    nsSeparator: false,
+    interpolation: { escapeValue: false },
+  });
+  return store;
+}
+
 /**
  * Translation over an i18next resource store. Lookups are exact key matches against the current table,
  * then the fallback table, then the key itself. A table that cannot be loaded leaves the fallback in use.
  */
 export class WebTranslate implements Translate {
   readonly version = signal(0);
-  private readonly store: i18n;
+  /** i18next loads with the first table, so it costs nothing before the first screen is drawn. */
+  private store: Promise<i18n> | undefined;
+  private ready: i18n | undefined;
   private readonly loaded = new Set<string>();
   private readonly inflight = new Map<string, Promise<void>>();
   private fallback = '';
@@ -43,15 +58,18 @@ export class WebTranslate implements Translate {
   /** The language of the latest `use`; it wins over earlier ones still loading. */
   private wanted = '';
 
-  constructor(private readonly loader: TranslateLoader) {
-    this.store = i18next.createInstance();
-    this.store.init({
-      resources: {},
-      initAsync: false,
-      keySeparator: false,
-      nsSeparator: false,
-      interpolation: { escapeValue: false },
+  constructor(
+    private readonly loader: TranslateLoader,
+    private readonly makeStore: () => Promise<i18n> = () =>
+      import('i18next').then(({ default: i18next }) => resourceStore(i18next)),
+  ) {}
+
+  private resourceStore(): Promise<i18n> {
+    this.store ??= this.makeStore().then((store) => {
+      this.ready = store;
+      return store;
     });
+    return this.store;
   }
 
   get currentLang(): string {
@@ -88,8 +106,8 @@ export class WebTranslate implements Translate {
 
   instant(key: string): string {
     for (const lang of [this.current, this.fallback]) {
-      if (!lang || !this.loaded.has(lang)) continue;
-      const text: unknown = this.store.getResource(lang, NS, key, { keySeparator: false });
+      if (!lang || !this.loaded.has(lang) || !this.ready) continue;
+      const text: unknown = this.ready.getResource(lang, NS, key, { keySeparator: false });
       if (typeof text === 'string') return text;
     }
     return key;
@@ -99,10 +117,10 @@ export class WebTranslate implements Translate {
     if (!lang || this.loaded.has(lang)) return Promise.resolve();
     let load = this.inflight.get(lang);
     if (!load) {
-      load = this.loader(lang)
+      load = Promise.all([this.loader(lang), this.resourceStore()])
         .then(
-          (table) => {
-            this.store.addResourceBundle(lang, NS, table, true, true);
+          ([table, store]) => {
+            store.addResourceBundle(lang, NS, table, true, true);
             this.loaded.add(lang);
             this.bump();
           },
