@@ -99,12 +99,46 @@ const PLAYED_CLIPS = [
   'ball_chalu',
 ];
 
+/**
+ * The first screen's code loads on demand like every screen's, but it is always wanted at start: hint it
+ * beside the entry so it arrives while the entry is still being parsed.
+ */
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/pages/disclaimer/disclaimer.module.ts'),
+        );
+        if (chunk?.type !== 'chunk') return [];
+        const css = [...(chunk.viteMetadata?.importedCss ?? [])].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
+            injectTo: 'head',
+          },
+          ...css,
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, import.meta.dirname, 'APP_') };
   return {
     plugins: [
       preact(),
       appAssets(),
+      preloadFirstScreen(),
       contentSecurity(env),
       VitePWA({
         // Registered by src/app/sw-register.ts, after load and only in a built app.

@@ -117,9 +117,11 @@ export class WebTranslate implements Translate {
     if (!lang || this.loaded.has(lang)) return Promise.resolve();
     let load = this.inflight.get(lang);
     if (!load) {
-      load = Promise.all([this.loader(lang), this.resourceStore()])
+      // The library is fetched once a table is at hand, so it never competes with the first screen.
+      load = this.loader(lang)
+        .then((table) => this.resourceStore().then((store) => ({ table, store })))
         .then(
-          ([table, store]) => {
+          ({ table, store }) => {
             store.addResourceBundle(lang, NS, table, true, true);
             this.loaded.add(lang);
             this.bump();
