@@ -2,7 +2,11 @@ import type { Signal } from '@preact/signals';
 import { Button, Card, Content, Form, Header, TextInput } from '../ui';
 
 type Field = 'name' | 'email' | 'password';
-const TYPES: Record<Field, 'text' | 'email' | 'password'> = { name: 'text', email: 'email', password: 'password' };
+const TYPES: Record<Field, 'text' | 'email' | 'password'> = {
+  name: 'text',
+  email: 'email',
+  password: 'password',
+};
 
 /** The sign-in and sign-up forms: a title, labelled fields and one full-width button. */
 export function AccountFormView<A extends Partial<Record<Field, string>>>(props: {
