@@ -5,6 +5,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, hasInlineScript, inlineStyles } from './src/app/csp.js';
+import { PRELOADED_CLIPS } from './src/pages/marketbook/clips.js';
 
 const assetsDir = resolve(import.meta.dirname, 'src/assets');
 
@@ -77,27 +78,6 @@ function contentSecurity(env: Record<string, string | undefined>): Plugin {
     },
   };
 }
-
-/**
- * The clips the market book preloads (PRELOADED_CLIPS there; tests/e2e/offline.spec.ts holds the two
- * lists together). The other recordings in assets/raw ship but are never fetched, so they stay out.
- */
-const PLAYED_CLIPS = [
-  'khali_ball',
-  'single',
-  'double_run',
-  'teen_run_aaye_han',
-  'choka',
-  'six',
-  'drinks',
-  'wide_ball',
-  'catch_out',
-  'no_ball',
-  'vicket_aa_gya',
-  'run_aayenge',
-  'rain_start',
-  'ball_chalu',
-];
 
 /**
  * The first screen's code loads on demand like every screen's, but it is always wanted at start: hint it
@@ -175,7 +155,7 @@ export default defineConfig(({ mode }) => {
             'app/*.{js,css}',
             'assets/img/**/*.{png,jpg,svg}',
             'assets/i18n/*.json',
-            `assets/raw/{${PLAYED_CLIPS.join(',')}}.3gpp`,
+            `assets/raw/{${PRELOADED_CLIPS.join(',')}}.3gpp`,
           ],
           // The app's own page only: a hash address or a look query still opens the shell offline, while
           // a typed file path falls through to the network.

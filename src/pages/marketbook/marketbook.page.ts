@@ -17,6 +17,11 @@ import { shown } from '../../providers/webservices/shown';
 import type { WebservicesProvider } from '../../providers/webservices/webservices';
 import type { PageHooks, ScreenContext } from '../../ui/screen';
 import { itemOf } from '../pages';
+import { clipPath, EVENT_CLIPS, PRELOADED_CLIPS } from './clips';
+
+export { clipPath, EVENT_CLIPS, PRELOADED_CLIPS };
+
+const CLIP_OF = new Map(EVENT_CLIPS);
 
 export const AUDIO_ON_IMAGE = 'assets/img/audio_on.png';
 export const AUDIO_OFF_IMAGE = 'assets/img/audio_off.png';
@@ -29,34 +34,6 @@ export const STALE_AFTER_MS = 3000;
  * moment before the time-out of the request six periods old, which would make a seventh.
  */
 export const MAX_IN_FLIGHT = 6;
-
-/** Event texts and their clips, in preload order; "Match Stopped!" is known but says nothing. */
-export const EVENT_CLIPS: ReadonlyArray<readonly [comm: string, clip: string | null]> = [
-  ['0 Run', 'khali_ball'],
-  ['1 Run', 'single'],
-  ['2 Runs', 'double_run'],
-  ['3 Runs', 'teen_run_aaye_han'],
-  ['4 Runs', 'choka'],
-  ['6 Runs', 'six'],
-  ['Time Out', 'drinks'],
-  ['0 Wide', 'wide_ball'],
-  ['Catch Out', 'catch_out'],
-  ['4NB', 'no_ball'],
-  ['Bowled Out', 'vicket_aa_gya'],
-  ['Freehit', 'run_aayenge'],
-  ['Match Stopped!', null],
-  ['Rain', 'rain_start'],
-  ['Ball Started', 'ball_chalu'],
-];
-
-const CLIP_OF = new Map(EVENT_CLIPS);
-
-/** The clips this screen plays, in preload order. */
-export const PRELOADED_CLIPS: readonly string[] = EVENT_CLIPS.flatMap(([, clip]) => (clip ? [clip] : []));
-
-export function clipPath(id: string): string {
-  return `assets/raw/${id}.3gpp`;
-}
 
 /**
  * The header clock: " H:M:S:ms" in local time with no leading zeros, the milliseconds under 100 written
