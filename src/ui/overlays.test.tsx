@@ -31,14 +31,13 @@ describe('Alerts', () => {
     return { no, yes };
   }
 
-  test('is a modal dialog named by its title and described by its message', () => {
+  test('is a modal dialog named by its title and described by its sub-title and message', () => {
     showUpdate(new Alerts());
     const dialog = screen.getByRole('alertdialog', { name: 'New update' });
     expect(dialog.getAttribute('aria-modal')).toBe('true');
     expect(dialog.getAttribute('aria-describedby')).toBe(
-      screen.getByText('Please update your application.').id,
+      `${screen.getByText('Version 2').id} ${screen.getByText('Please update your application.').id}`,
     );
-    expect(screen.getByText('Version 2')).toBeTruthy();
   });
 
   test.each(['No', 'Yes'])('"%s" runs its own handler, then the alert closes', (text) => {
@@ -173,5 +172,12 @@ describe('detectLook', () => {
     ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', '?mode=wp', 'ios'],
   ])('%s %s → %s', (ua, search, look) => {
     expect(detectLook(ua, search)).toBe(look);
+  });
+
+  test.each([
+    [5, 'ios'],
+    [0, 'md'],
+  ])('a Mac user agent with %i touch points → %s (iPadOS in desktop mode)', (touch, look) => {
+    expect(detectLook('Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', '', touch)).toBe(look);
   });
 });

@@ -48,13 +48,21 @@ function AlertDialog({ alert, alerts }: { alert: ShownAlert; alerts: Alerts }) {
         role="alertdialog"
         aria-modal="true"
         aria-labelledby={titleId}
-        aria-describedby={alert.message ? messageId : undefined}
+        aria-describedby={
+          [alert.subTitle ? `${messageId}-sub` : '', alert.message ? messageId : '']
+            .filter(Boolean)
+            .join(' ') || undefined
+        }
         ref={box}
       >
         <h2 class="ui-alert-title" id={titleId}>
           {alert.title}
         </h2>
-        {alert.subTitle && <p class="ui-alert-subtitle">{alert.subTitle}</p>}
+        {alert.subTitle && (
+          <p class="ui-alert-subtitle" id={`${messageId}-sub`}>
+            {alert.subTitle}
+          </p>
+        )}
         {alert.message && (
           <p class="ui-alert-message" id={messageId}>
             {alert.message}
