@@ -171,6 +171,22 @@ describe('fault controls', () => {
     expect(answer.error).toMatch(message);
   });
 
+  test('a web page cannot drive the controls: a request with an Origin is refused, with no CORS grant', async () => {
+    const res = await fetch(`${origin('price')}/__sim/faults`, {
+      method: 'POST',
+      headers: { Origin: 'http://evil.example', 'Content-Type': 'text/plain' },
+      body: JSON.stringify({ hold: true }),
+    });
+    expect(res.status).toBe(403);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    const pre = await fetch(`${origin('price')}/__sim/reset`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://x' },
+    });
+    expect(pre.headers.get('access-control-allow-origin')).toBeNull();
+    expect((await getJson(`${origin('price')}/__sim/faults`)).body.faults).toEqual({});
+  });
+
   test('rejects a control body that is not JSON', async () => {
     const res = await fetch(`${origin('price')}/__sim/faults`, { method: 'POST', body: '{' });
     expect(res.status).toBe(400);

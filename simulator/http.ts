@@ -183,7 +183,7 @@ export function createServiceServer(opts: ServiceServerOptions): Server {
     const method = (req.method ?? 'GET').toUpperCase();
     const { path, query } = parseTarget(req.url ?? '/');
     if (method === 'OPTIONS') {
-      res.writeHead(204, { ...cors, 'Content-Length': '0' });
+      res.writeHead(204, { ...(path.startsWith('/__sim/') ? {} : cors), 'Content-Length': '0' });
       res.end();
       return;
     }
@@ -196,11 +196,12 @@ export function createServiceServer(opts: ServiceServerOptions): Server {
       body,
     };
     if (path.startsWith('/__sim/')) {
-      if (!isLoopback(req.socket.remoteAddress)) {
-        write(res, json(403, { error: 'fault controls answer loopback callers only' }), cors);
+      // Loopback tools only: a web page open on this machine (it sends an Origin) must not drive them.
+      if (!isLoopback(req.socket.remoteAddress) || req.headers.origin !== undefined) {
+        write(res, json(403, { error: 'fault controls answer local tools on loopback only' }), {});
         return;
       }
-      write(res, control(service, request, faults), cors);
+      write(res, control(service, request, faults), {});
       return;
     }
     await faults.waitWhileHeld(service, signal);
