@@ -26,7 +26,7 @@ if (element) {
     registry,
     services,
     rootPage: app.rootPage,
-    look: detectLook(navigator.userAgent, location.search),
+    look: detectLook(navigator.userAgent, location.search, navigator.maxTouchPoints),
     translate: services.translate,
     alerts,
     toasts,

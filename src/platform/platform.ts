@@ -8,3 +8,8 @@ export interface Platform {
   language(): string | undefined;
   dir(): 'ltr' | 'rtl';
 }
+
+/** iPhone, iPad and iPod; iPadOS presents itself as a Mac, and only the touch screen gives it away. */
+export function isIosDevice(userAgent: string, maxTouchPoints = 0): boolean {
+  return /iPhone|iPad|iPod/i.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1);
+}

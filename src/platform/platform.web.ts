@@ -1,4 +1,4 @@
-import type { Platform, PlatformName } from './platform';
+import { isIosDevice, type Platform, type PlatformName } from './platform';
 
 /** Platform facts read from the browser. */
 export class WebPlatform implements Platform {
@@ -16,8 +16,7 @@ export class WebPlatform implements Platform {
     const nav = this.win.navigator;
     const ua = nav.userAgent;
     if (name === 'android') return /Android/i.test(ua);
-    // iPadOS presents itself as a Mac; only the touch screen gives it away.
-    return /iPhone|iPad|iPod/i.test(ua) || (/Macintosh/.test(ua) && nav.maxTouchPoints > 1);
+    return isIosDevice(ua, nav.maxTouchPoints);
   }
 
   language(): string | undefined {
