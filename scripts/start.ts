@@ -3,7 +3,8 @@ import { type ChildProcess, spawn } from 'node:child_process';
 // `npm start [-- --host 0.0.0.0]`: the app's dev server and the simulated services, stopped together.
 const args = process.argv.slice(2);
 const hostIndex = args.indexOf('--host');
-const host = hostIndex >= 0 ? (args[hostIndex + 1] ?? '0.0.0.0') : undefined;
+const next = args[hostIndex + 1];
+const host = hostIndex >= 0 ? (next && !next.startsWith('-') ? next : '0.0.0.0') : undefined;
 const hostArgs = host ? ['--host', host] : [];
 
 const children: ChildProcess[] = [

@@ -57,7 +57,11 @@ export function tableFor(language: string | undefined): string {
   const exact = TABLES.find((t) => norm(t) === wanted);
   if (exact) return exact;
   const base = wanted.split('-')[0];
-  const byBase = TABLES.find((t) => norm(t) === base) ?? ALIASES[base];
+  // A base language with only regional tables takes the first of them (pt → pt-PT).
+  const byBase =
+    TABLES.find((t) => norm(t) === base) ??
+    ALIASES[base] ??
+    TABLES.find((t) => norm(t).split('-')[0] === base);
   return byBase ?? 'en';
 }
 
