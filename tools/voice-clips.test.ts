@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { PRELOADED_CLIPS } from '../src/pages/marketbook/clips';
 import { ALL_CLIPS, PLAYED_CLIPS, UNPLAYED_CLIPS } from './phrases';
 
 const RAW = resolve(import.meta.dirname, '../src/assets/raw');
@@ -40,6 +41,10 @@ describe('voice clips', () => {
     expect(new Set(ids).size).toBe(ids.length);
     const files = readdirSync(RAW).filter((f) => f.endsWith('.3gpp'));
     expect(files.sort()).toEqual(ids.map((id) => `${id}.3gpp`).sort());
+  });
+
+  test('the played clips are the ones the market book preloads, in its order', () => {
+    expect(PLAYED_CLIPS.map((c) => c.id)).toEqual(PRELOADED_CLIPS);
   });
 
   test.each(ALL_CLIPS.map((c) => [c.id]))('%s is a small 3GPP file under 2 s', (id) => {
