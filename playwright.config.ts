@@ -44,13 +44,13 @@ export default defineConfig({
     {
       command: 'npx tsx simulator/main.ts --seed 7 --ball-ms 1500',
       url: 'http://127.0.0.1:8701/__sim/faults',
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 30_000,
     },
     {
       command: 'npx vite preview --port 4173 --strictPort',
       url: baseURL,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 30_000,
     },
   ],
