@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { KeyValueStorage } from '../../platform/storage';
+import { flushMicrotasks } from '../../platform/timers.fake';
 import { provideSettings, SETTINGS_DEFAULTS, Settings } from './settings';
 
 /** Storage that clones like IndexedDB does and records every write. */
@@ -120,5 +121,22 @@ describe('Settings before load', () => {
     await expect(settings.getValue('option1')).rejects.toThrow('No settings are stored under "_settings"');
     await settings.setAll({ option1: false });
     await expect(settings.getValue('option1')).resolves.toBe(false);
+  });
+
+  test('while load is still writing the merged record back, it counts as not loaded', async () => {
+    const { storage } = memoryStorage({ _settings: { option1: false } });
+    let release!: () => void;
+    const held: KeyValueStorage = {
+      get: storage.get,
+      set: (key, value) => new Promise<void>((done) => (release = done)).then(() => storage.set(key, value)),
+    };
+    const settings = new Settings(held, defaults);
+    const loading = settings.load();
+    await flushMicrotasks();
+    expect(settings.allSettings).toBeUndefined();
+    await expect(settings.setValue('option1', true)).rejects.toThrow('needs load()');
+    release();
+    await loading;
+    expect(settings.allSettings).toEqual({ ...defaults, option1: false });
   });
 });

@@ -8,6 +8,8 @@ export class Settings {
   readonly SETTINGS_KEY = '_settings';
   /** The current record; absent until `load` has completed. */
   settings: SettingsRecord | undefined;
+  /** Set once `load` has completed, merged record written back and all. */
+  private loaded = false;
 
   constructor(
     readonly storage: KeyValueStorage,
@@ -20,19 +22,21 @@ export class Settings {
     if (stored !== undefined && stored !== null && typeof stored === 'object') {
       this.settings = { ...stored };
       await this._mergeDefaults(this._defaults);
-      return;
+    } else {
+      const written = await this.setAll({ ...this._defaults });
+      this.settings = { ...written };
     }
-    const written = await this.setAll({ ...this._defaults });
-    this.settings = { ...written };
+    this.loaded = true;
   }
 
   /** Adds every default key the current record lacks (stored values win, even false or empty), then saves. */
   async _mergeDefaults(defaults: SettingsRecord): Promise<void> {
-    const current = this.current('_mergeDefaults');
+    const current = this.settings;
+    if (!current) throw new Error('Settings._mergeDefaults() needs a record read by load()');
     for (const key of Object.keys(defaults)) {
       if (!(key in current)) current[key] = defaults[key];
     }
-    return this.save();
+    return this.write(current);
   }
 
   async merge(settings: SettingsRecord): Promise<void> {
@@ -61,16 +65,22 @@ export class Settings {
   }
 
   async save(): Promise<void> {
-    // A snapshot, so later changes in memory never reach the stored value behind our back.
-    await this.storage.set(this.SETTINGS_KEY, { ...this.current('save') });
+    return this.write(this.current('save'));
   }
 
   get allSettings(): SettingsRecord | undefined {
-    return this.settings;
+    return this.loaded ? this.settings : undefined;
+  }
+
+  private write(record: SettingsRecord): Promise<void> {
+    // A snapshot, so later changes in memory never reach the stored value behind our back.
+    return this.storage.set(this.SETTINGS_KEY, { ...record });
   }
 
   private current(operation: string): SettingsRecord {
-    if (!this.settings) throw new Error(`Settings.${operation}() needs load() to have completed first`);
+    if (!this.loaded || !this.settings) {
+      throw new Error(`Settings.${operation}() needs load() to have completed first`);
+    }
     return this.settings;
   }
 }
