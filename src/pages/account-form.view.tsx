@@ -24,7 +24,7 @@ export function AccountFormView<A extends Partial<Record<Field, string>>>(props:
       <Header title={props.title} />
       <Content padding>
         <Card>
-          <Form onSubmit={props.submit}>
+          <Form onSubmit={props.submit} noValidate>
             {props.fields.map(([field, label]) => (
               <TextInput
                 key={field}

@@ -251,18 +251,22 @@ export function Form({
   onSubmit,
   children,
   class: extra,
+  noValidate,
 }: {
   onSubmit: () => void;
   children?: ComponentChildren;
   class?: string;
+  /** Submit whatever is typed; the fields' own rules (e-mail form, required) do not stop it. */
+  noValidate?: boolean;
 }) {
   return (
     <form
       class={cls('ui-form', extra)}
+      noValidate={noValidate}
       onSubmit={(e) => {
         e.preventDefault();
         const form = e.currentTarget as HTMLFormElement;
-        if (!form.checkValidity()) {
+        if (!noValidate && !form.checkValidity()) {
           form.reportValidity();
           return;
         }

@@ -66,6 +66,9 @@ test.each([
 test.each([
   ['login', 'Sign in now', { email: 'a@b.c', password: 'pw' }],
   ['signup', 'Create account', { name: 'Kiran', email: 'a@b.c', password: 'pw' }],
+  // Sent as typed: an e-mail that is no address, or empty fields, do not stop the request.
+  ['login', 'Sign in now', { email: 'bob', password: '' }],
+  ['signup', 'Create account', { name: '', email: 'not an address', password: '' }],
 ] as const)('%s: the button sends what was typed', async (kind, button, typed) => {
   const { user } = await show(kind);
   const labels: Record<string, string> = { name: 'Name', email: 'Email', password: 'Password' };
