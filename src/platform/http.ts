@@ -4,6 +4,8 @@ export interface HttpRequest {
   url: string;
   /** A FormData body is sent as multipart/form-data; a string is sent as is. */
   body?: FormData | string;
+  /** A value sent as a JSON body, with its content type (the caller's own Content-Type wins). */
+  json?: unknown;
   headers?: Record<string, string>;
   /** Abandons the exchange; the promise then rejects with an AbortError. */
   signal?: AbortSignal;

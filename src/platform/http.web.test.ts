@@ -74,6 +74,14 @@ describe('WebHttp against a real server', () => {
   });
 
   test.each([
+    [undefined, 'application/json'],
+    [{ 'Content-Type': 'application/vnd+json' }, 'application/vnd+json'],
+  ])('a json value goes as a JSON body with its content type (caller headers %j)', async (headers, type) => {
+    const res = await http.request({ method: 'POST', url: `${base}/j`, json: { a: [1, 'x'] }, headers });
+    expect(JSON.parse(res.text)).toMatchObject({ body: '{"a":[1,"x"]}', contentType: type });
+  });
+
+  test.each([
     ['no answer', '/hang'],
     ['a body that never ends', '/slow-body'],
   ])('times out on %s with a TimeoutError', async (_what, path) => {

@@ -15,10 +15,11 @@ export class WebHttp implements Http {
     const parts = [req.signal, timeout].filter((s): s is AbortSignal => s !== undefined);
     const signal = parts.length > 1 ? AbortSignal.any(parts) : parts[0];
     try {
+      const isJson = req.json !== undefined;
       const res = await this.fetchFn(req.url, {
         method: req.method,
-        body: req.body,
-        headers: req.headers,
+        body: isJson ? JSON.stringify(req.json) : req.body,
+        headers: isJson ? { 'Content-Type': 'application/json', ...req.headers } : req.headers,
         signal,
       });
       // Reading the body is part of the exchange: the time-out and the cancel still apply to it.

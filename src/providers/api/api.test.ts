@@ -24,8 +24,7 @@ describe('Api requests', () => {
       {
         method: 'POST',
         url: `${BASE}/login`,
-        body: '{"email":"a@b.c"}',
-        headers: { 'Content-Type': 'application/json' },
+        json: { email: 'a@b.c' },
       },
     ],
     [
@@ -34,8 +33,7 @@ describe('Api requests', () => {
       {
         method: 'PUT',
         url: `${BASE}/items/1`,
-        body: '{"name":"x"}',
-        headers: { 'Content-Type': 'application/json' },
+        json: { name: 'x' },
       },
     ],
     ['delete', (api: Api) => api.delete('items/1'), { method: 'DELETE', url: `${BASE}/items/1` }],
@@ -45,8 +43,7 @@ describe('Api requests', () => {
       {
         method: 'PUT',
         url: `${BASE}/items/1`,
-        body: '{"name":"y"}',
-        headers: { 'Content-Type': 'application/json' },
+        json: { name: 'y' },
       },
     ],
   ])('%s', async (_name, call, expected) => {

@@ -56,13 +56,9 @@ export class Api {
     opts: RequestOptions = {},
   ): Promise<T> {
     const req: HttpRequest = { method, url: this.address(endpoint, opts.params) };
-    const headers: Record<string, string> = {};
-    if (body !== undefined) {
-      headers['Content-Type'] = 'application/json';
-      req.body = JSON.stringify(body);
-    }
-    Object.assign(headers, opts.headers);
-    if (Object.keys(headers).length > 0) req.headers = headers;
+    // The HTTP client writes the JSON and its content type; no header here is Api's own.
+    if (body !== undefined) req.json = body;
+    if (opts.headers && Object.keys(opts.headers).length > 0) req.headers = { ...opts.headers };
 
     const res = await this.http.request(req);
     const parsed = parseBody(res.text);
