@@ -70,6 +70,7 @@ describe('ScoreView', () => {
     expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('India Vs Australia');
     expect(screen.getByRole('heading', { level: 2, name: 'INDIA' })).toBeTruthy();
     expect(screen.getByText('AUSTRALIA').tagName).not.toMatch(/^H\d$/);
+    expect(screen.getByRole('heading', { level: 2, name: '7.9' })).toBeTruthy();
     for (const text of [
       '145/3 (18.2)',
       '156/7',

@@ -69,7 +69,7 @@ function ScoreCard({ page, score }: { page: ScorePage; score: MatchScore }) {
             </Col>
             <Col size={4} class="score-side">
               <p class="score-sub">CRR</p>
-              <p class="score-crr">{shown(mini?.crr)}</p>
+              <h2 class="score-crr">{shown(mini?.crr)}</h2>
             </Col>
           </Row>
         </Grid>
