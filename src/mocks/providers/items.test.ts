@@ -82,3 +82,7 @@ describe('Items', () => {
     expect(store.defaultItem.name).toBe('Burt Bear');
   });
 });
+
+test('the fallback record of the screens is the sample store’s default item', () => {
+  expect({ ...new Items().defaultItem }).toEqual({ ...FALLBACK_ITEM });
+});
