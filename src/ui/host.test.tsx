@@ -36,10 +36,6 @@ const modules: Record<string, ScreenModule<TestPage, unknown>> = {
   ListMasterPage: simple('ListMasterPage'),
   EventsPage: simple('EventsPage'),
   SearchPage: simple('SearchPage'),
-  UntitledPage: {
-    create: (ctx) => ({ ctx }),
-    View: () => <Header />,
-  },
   ItemCreatePage: simple('ItemCreatePage'),
   BrokenPage: simple('BrokenPage', () => {
     throw new Error('bad record');
@@ -222,14 +218,6 @@ describe('screens', () => {
     });
     expect(document.activeElement).toBe(title);
     expect(title.textContent).toBe('EventsPage');
-  });
-
-  test('a screen with no title yet gets focus on its back button instead', async () => {
-    const app = await mount({ hash: '#/list-master' });
-    await app.rootNav.push('UntitledPage');
-    await flush();
-    const untitled = document.querySelector<HTMLElement>('[data-screen="UntitledPage"]')!;
-    expect(document.activeElement).toBe(within(untitled).getByRole('button', { name: 'Back' }));
   });
 
   test('a rendering fault stays inside its screen and is logged; the app goes on', async () => {

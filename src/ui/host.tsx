@@ -200,13 +200,8 @@ function focusTitle(element: HTMLElement, navigator: Navigator): void {
   if (!active) return;
   // Someone moving along the tab bar keeps their place there.
   if (element.ownerDocument.activeElement?.getAttribute('role') === 'tab') return;
-  const screen = element.querySelector<HTMLElement>(`[data-screen-id="${active.id}"]`);
-  const title = screen?.querySelector<HTMLElement>('h1');
-  // A title bar without a title yet (the score card before its first record) offers its back button.
-  const target = title?.textContent?.trim()
-    ? title
-    : (screen?.querySelector<HTMLElement>('header button') ?? title);
-  target?.focus({ preventScroll: true });
+  const title = element.querySelector<HTMLElement>(`[data-screen-id="${active.id}"] h1`);
+  title?.focus({ preventScroll: true });
 }
 
 /** Renders the screens into `element` and opens the first one (the address's screen, else `rootPage`). */
