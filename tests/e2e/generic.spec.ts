@@ -1,24 +1,9 @@
 import { expect, test } from '@playwright/test';
+import { registry } from '../../src/app/registry';
 import { openApp, SIM, screen, watchErrors } from './steps';
 
-const SCREENS = [
-  ['CardsPage', 'cards'],
-  ['ContentPage', 'content'],
-  ['EventsPage', 'events'],
-  ['ItemDetailPage', 'item-detail'],
-  ['DisclaimerPage', 'disclaimer'],
-  ['ListMasterPage', 'list-master'],
-  ['ItemCreatePage', 'item-create'],
-  ['MenuPage', 'menu'],
-  ['LoginPage', 'login'],
-  ['MarketPage', 'market'],
-  ['ScorePage', 'score'],
-  ['SignupPage', 'signup'],
-  ['TutorialPage', 'tutorial'],
-  ['SearchPage', 'search'],
-  ['TabsPage', 'tabs'],
-  ['MarketbookPage', 'marketbook'],
-] as const;
+// Every screen of the registry, whose order and names the unit tests pin down.
+const SCREENS = registry.map((e) => [e.name, e.segment] as const);
 
 test('each of the sixteen screens opens by its address, alone and without errors', async ({ page }) => {
   const errors = watchErrors(page);
