@@ -30,11 +30,11 @@ export default defineConfig({
   use: { baseURL, trace: 'retain-on-failure', launchOptions, ...devices['Pixel 7'], channel: undefined },
   projects: [
     // Journeys share the simulator and never touch its fault controls.
-    { name: 'journeys', testIgnore: /\.faults\.spec\.ts$/ },
+    { name: 'journeys', testMatch: /\.e2e\.ts$/, testIgnore: /\.faults\.e2e\.ts$/ },
     // Fault controls are global to the simulator: one test at a time, after the journeys.
     {
       name: 'faults',
-      testMatch: /\.faults\.spec\.ts$/,
+      testMatch: /\.faults\.e2e\.ts$/,
       workers: 1,
       fullyParallel: false,
       dependencies: ['journeys'],
