@@ -4,6 +4,6 @@ import { ListMasterPage } from './list-master.page';
 import { ListMasterView } from './list-master.view';
 
 export const ListMasterPageModule: ScreenModule<ListMasterPage, Services> = {
-  create: (ctx, s) => new ListMasterPage(ctx, s.webapis, s.items, s.console),
+  create: (ctx, s) => new ListMasterPage(ctx, s.webapis, s.items, s.timers, s.console),
   View: ListMasterView,
 };
