@@ -8,6 +8,7 @@ import { MarketbookView } from '../src/pages/marketbook/marketbook.view';
 import type { AppConsole } from '../src/platform/console';
 import { FakeTimers } from '../src/platform/timers.fake';
 import type { Call } from '../src/providers/webservices/call';
+import { priceBook } from '../src/providers/webservices/decode';
 import type { BookScore, PriceBook, RunnerRow } from '../src/providers/webservices/records';
 import { shown, upper } from '../src/providers/webservices/shown';
 import type { ScreenContext } from '../src/ui/screen';
@@ -53,9 +54,9 @@ class HandAnsweredPrices implements PriceSource {
     });
     return call;
   }
-  /** Answers the oldest open request. */
+  /** Answers the oldest open request, decoded as the client decodes every answer. */
   answer(book: PriceBook): void {
-    this.open.shift()?.(book);
+    this.open.shift()?.(priceBook(book));
   }
   get pending(): number {
     return this.open.length;

@@ -66,10 +66,13 @@ test('the list shows the live matches; a tap opens the score card, which refresh
 
   await pauseWhenQuiet(page);
   const before = (await scoreCounts(page)).sent;
-  await page.clock.runFor(3000);
-  expect((await scoreCounts(page)).sent).toBe(before + 1);
-  await page.clock.runFor(6000);
-  expect((await scoreCounts(page)).sent).toBe(before + 3);
+  // One period at a time, each answer in before the next: a jump across several periods would pass the
+  // 3 s time-out of a request whose real answer is still on its way, and its retry would count too.
+  for (const n of [1, 2, 3]) {
+    await page.clock.runFor(3000);
+    expect((await scoreCounts(page)).sent).toBe(before + n);
+    await expect.poll(async () => (await scoreCounts(page)).open).toBe(0);
+  }
   expect(errors).toEqual([]);
 });
 

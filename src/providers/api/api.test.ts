@@ -56,7 +56,12 @@ describe('Api requests', () => {
   test('an answer that has not come within 20 s is given up with a time-out', async () => {
     const timers = new FakeTimers();
     const seen: HttpRequest[] = [];
-    const http: Http = { request: (req) => (seen.push(req), new Promise<HttpResponse>(() => {})) };
+    const http: Http = {
+      request: (req) => {
+        seen.push(req);
+        return new Promise<HttpResponse>(() => {});
+      },
+    };
     const outcome = new Api(http, BASE, timers).post('login', {}).catch((e: unknown) => e);
     await timers.advanceAsync(19_999);
     expect(seen[0]?.signal?.aborted).toBe(false);
