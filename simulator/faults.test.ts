@@ -129,6 +129,14 @@ describe('fault controls', () => {
     await expect.poll(async () => (await traffic()).open).toBe(before);
   });
 
+  test('padding makes a large answer that is still the same answer', async () => {
+    await setFaults('price', { padBytes: 100_000 });
+    const { status, body } = await getJson(probe.price());
+    expect(status).toBe(200);
+    expect(body.pad).toHaveLength(100_000);
+    expect(body).toHaveProperty('market');
+  });
+
   test('a status fault with retryAfter says so in a header a page may read', async () => {
     await setFaults('market', { status: 503, retryAfter: 7 });
     const res = await fetch(probe.market(), { headers: { Origin: 'http://app.test' } });

@@ -21,6 +21,8 @@ export interface Faults {
   hang?: boolean;
   /** Seconds sent as Retry-After with a status fault. */
   retryAfter?: number;
+  /** Characters of padding added under the key "pad" to the service's JSON object answers (large replies). */
+  padBytes?: number;
   /** The app version that checkversion.php reports (market service only). */
   version?: string;
 }
@@ -70,6 +72,12 @@ const CHECKS: Record<keyof Faults, Checker> = {
   },
   hold: flag,
   hang: flag,
+  padBytes: (v) => {
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 16 * 1024 * 1024) {
+      throw new FaultError('must be a whole number of characters up to 16 MiB');
+    }
+    return v;
+  },
   retryAfter: (v) => {
     if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 86_400) {
       throw new FaultError('must be a whole number of seconds from 0 to 86400');

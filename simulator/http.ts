@@ -240,10 +240,11 @@ export function createServiceServer(opts: ServiceServerOptions): Server {
       write(res, { status: 200, text: NON_JSON_PAGE, type: 'text/html; charset=utf-8' }, cors);
       return;
     }
-    const answer = handler(request);
-    if ('json' in answer && f.dropKeys?.length) {
-      write(res, { ...answer, json: dropKeys(answer.json, f.dropKeys) }, cors);
-      return;
+    let answer = handler(request);
+    if ('json' in answer && f.dropKeys?.length)
+      answer = { ...answer, json: dropKeys(answer.json, f.dropKeys) };
+    if ('json' in answer && f.padBytes && typeof answer.json === 'object' && answer.json !== null) {
+      answer = { ...answer, json: { ...answer.json, pad: 'x'.repeat(f.padBytes) } };
     }
     write(res, answer, cors);
   }

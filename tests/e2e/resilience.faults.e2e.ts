@@ -839,3 +839,50 @@ test('a hung sign-in ends in the error toast, with the button usable again', asy
   figures.hangsRecovered++;
   expect(found).toEqual([]);
 });
+
+test('a minute of 5 MB replies leaves the heap where it was; each reply still writes its line', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(150_000);
+  const found = watchFaults(page);
+  let lines = 0;
+  let longest = 0;
+  page.on('console', (m) => {
+    if (!m.text().startsWith('abc!: ')) return;
+    lines++;
+    longest = Math.max(longest, m.text().length);
+  });
+  await openApp(page);
+  await acceptDisclaimer(page);
+  await cards(page, 'ListMasterPage').first().click();
+  await cards(page, 'EventsPage').first().click();
+  await cards(page, 'MarketPage').first().click();
+  await expect(bookRows(page).first()).toBeVisible();
+  const cdp = await context.newCDPSession(page);
+  const heap = async () => {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const base = await heap();
+  await setFaults('price', { padBytes: 5 * 1024 * 1024 });
+  const start = lines;
+  // A minute of ticks: 120 replies asked for, as many as the network brings in.
+  const clockTexts = new Set<string>();
+  const clock = screen(page, 'MarketbookPage').locator('.mb-clock');
+  await expect
+    .poll(async () => clockTexts.add((await clock.textContent()) ?? '').size, {
+      timeout: 90_000,
+      intervals: [100],
+    })
+    .toBeGreaterThanOrEqual(120);
+  await setFaults('price', { padBytes: null });
+  const grown = (await heap()) - base;
+  expect(lines - start).toBeGreaterThan(20);
+  // Each reply's line holds a few KB of its text, not the reply.
+  expect(longest).toBeLessThan(4096);
+  expect(grown).toBeLessThan(20 * 1024 * 1024);
+  figures.cases++;
+  figures.screensTried++;
+  expect(found).toEqual([]);
+});

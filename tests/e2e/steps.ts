@@ -21,6 +21,8 @@ export interface Faults {
   hang?: boolean | null;
   /** Seconds of Retry-After sent with a status fault. */
   retryAfter?: number | null;
+  /** Characters of padding added to each JSON answer. */
+  padBytes?: number | null;
   version?: string | null;
 }
 
