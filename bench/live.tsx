@@ -323,7 +323,9 @@ class HandBook implements Variant {
       this.markets.push(t);
       this.card.insertBefore(t.table, this.strip.parentNode ? this.strip : null);
     }
-    market.forEach((entry, i) => this.markets[i]?.update(Array.isArray(entry?.events) ? entry.events : []));
+    for (const [i, entry] of market.entries()) {
+      this.markets[i]?.update(Array.isArray(entry?.events) ? entry.events : []);
+    }
     const score = book.score;
     if (score && typeof score === 'object') {
       if (!this.strip.parentNode)
@@ -477,7 +479,9 @@ class HandScore implements Variant {
       [m.bowler?.fullName, m.bowler?.overs, m.bowler?.maidens, m.bowler?.runs, m.bowler?.wicket],
       [m.nsbowler?.fullName, m.nsbowler?.overs, m.nsbowler?.maidens, m.nsbowler?.runs, m.nsbowler?.wicket],
     ];
-    rows.forEach((cells, r) => cells.forEach((v, c) => this.figures[r]?.[c]?.set(shown(v))));
+    for (const [r, cells] of rows.entries()) {
+      for (const [c, v] of cells.entries()) this.figures[r]?.[c]?.set(shown(v));
+    }
     this.commentary(Array.isArray(s.commlines) ? s.commlines.map((l) => shown(l?.commtxt)) : []);
   }
 
