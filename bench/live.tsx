@@ -1,10 +1,11 @@
 /**
  * Browser side of the live-cycle benchmark: one whole poll of the real screens (tick, clock text, fetch,
- * parse, decode, apply, the console lines, the next frame) against hand-written pages that do the same job
+ * parse, decode, apply, the console lines, style and layout) against hand-written pages that do the same job
  * in place: same markup and styles, same requests over the same road, the same console lines, a time-out on
  * each request. Driven from bench/run.ts through `window.live`.
  *
- * Left out on both sides: keep-awake, the voice clips, the tab bar and the screen framework around the page.
+ * Left out on both sides: paint, keep-awake, the voice clips, the tab bar and the screen framework around the
+ * page.
  */
 import { effect } from '@preact/signals';
 import { render } from 'preact';
@@ -16,11 +17,12 @@ import { WebConsole } from '../src/platform/console.web';
 import { WebHttp } from '../src/platform/http.web';
 import { FakeTimers } from '../src/platform/timers.fake';
 import { excerpt } from '../src/providers/webservices/excerpt';
-import type { MatchScore, PriceBook, RunnerRow } from '../src/providers/webservices/records';
+import type { MatchScore, PriceBook } from '../src/providers/webservices/records';
 import { shown, upper } from '../src/providers/webservices/shown';
 import { matchingTeams } from '../src/providers/webservices/team';
 import { WebservicesProvider } from '../src/providers/webservices/webservices';
 import type { ScreenContext } from '../src/ui/screen';
+import { el, HandTable } from './hand-book';
 
 const quietAudio = { preload: async () => {}, play: async () => {} };
 const quietKeepAwake = { acquire: async () => {}, release: async () => {}, held: false };
@@ -40,9 +42,14 @@ function ctxWith(item: unknown): ScreenContext {
 }
 
 interface Variant {
-  /** One whole cycle; resolves once its change has been on a frame. */
+  /** One whole cycle; resolves once its change is in the DOM with style and layout done. */
   cycle(): Promise<void>;
   close(): void;
+}
+
+/** Style and layout of what a cycle changed, as the next frame would need them. */
+function laidOut(host: HTMLElement): void {
+  void host.offsetHeight;
 }
 
 // ---- the real screens ------------------------------------------------------------------------------------
@@ -104,7 +111,9 @@ class RealBook implements Variant {
     const applied = changeOf(() => this.page.MarketBookArr.value);
     this.timers.advance(500);
     await applied;
-    await frame();
+    // Renders deferred by the reply run first.
+    await Promise.resolve();
+    laidOut(this.host);
   }
 
   close(): void {
@@ -135,7 +144,8 @@ class RealScore implements Variant {
     const applied = changeOf(() => this.page.CBScoreArr.value);
     this.timers.advance(3000);
     await applied;
-    await frame();
+    await Promise.resolve();
+    laidOut(this.host);
   }
 
   close(): void {
@@ -146,17 +156,6 @@ class RealScore implements Variant {
 }
 
 // ---- the same pages, by hand -------------------------------------------------------------------------------
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  cls?: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  if (cls) e.className = cls;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
-
 /** A text node that is written only when its text changes. */
 class Slot {
   readonly node = document.createTextNode('');
@@ -198,66 +197,6 @@ function clockText(date: Date): string {
   return ` ${date.getHours()}:${date.getMinutes()}:${date.getSeconds()}:${ms < 100 ? `0${ms}` : ms}`;
 }
 
-interface LineSlots {
-  row: HTMLTableRowElement;
-  cells: Slot[];
-}
-
-class HandTable {
-  readonly table = el('table', 'mb-table');
-  private readonly body = el('tbody');
-  private readonly lines: LineSlots[] = [];
-
-  constructor(
-    heading: string,
-    private readonly session: boolean,
-  ) {
-    this.table.setAttribute('aria-label', heading);
-    const cols = el('colgroup');
-    cols.append(el('col', 'mb-col-name'), el('col', 'mb-col-side'), el('col', 'mb-col-side'));
-    const head = el('thead');
-    const tr = el('tr');
-    const name = el('th', 'mb-head-name');
-    name.append(el('span', undefined, heading));
-    tr.append(name, el('th', 'mb-head-back', 'BACK'), el('th', 'mb-head-lay', 'LAY'));
-    head.append(tr);
-    this.table.append(cols, head, this.body);
-  }
-
-  update(rows: RunnerRow[]): void {
-    while (this.lines.length > rows.length) this.lines.pop()?.row.remove();
-    while (this.lines.length < rows.length) this.lines.push(this.addLine());
-    for (let i = 0; i < rows.length; i++) {
-      const r = (rows[i] ?? {}) as RunnerRow;
-      const c = (this.lines[i] as LineSlots).cells as [Slot, Slot, Slot, Slot, Slot];
-      c[0].set(upper(r.RunnerName));
-      c[1].set(shown(this.session ? r.LayPrice1 : r.BackPrice1));
-      c[2].set(shown(r.BackSize1));
-      c[3].set(shown(this.session ? r.BackPrice1 : r.LayPrice1));
-      c[4].set(shown(r.LaySize1));
-    }
-  }
-
-  private addLine(): LineSlots {
-    const row = el('tr', 'mb-runner');
-    const cells: Slot[] = [];
-    const [name, n] = slotIn(el('th', 'mb-name'));
-    name.scope = 'row';
-    cells.push(n);
-    row.append(name);
-    for (const side of ['mb-back', 'mb-lay']) {
-      const td = el('td', side);
-      const [price, p] = slotIn(el('span', 'mb-price'));
-      const [size, s] = slotIn(el('span', 'mb-size'));
-      cells.push(p, s);
-      td.append(price, size);
-      row.append(td);
-    }
-    this.body.append(row);
-    return { row, cells };
-  }
-}
-
 class HandBook implements Variant {
   private readonly host = mount('hand-book');
   private readonly card = el('div', 'ui-card mb-card');
@@ -268,7 +207,7 @@ class HandBook implements Variant {
   private readonly comm = new Slot();
   private readonly live = new Slot();
   private readonly clock = new Slot();
-  private readonly session = new HandTable('Session Runners', true);
+  private readonly session = new HandTable('Session Runners', true, 'data');
   private sent = 0;
   private shownSeq = 0;
 
@@ -312,14 +251,14 @@ class HandBook implements Variant {
     if (seq < this.shownSeq) return;
     this.shownSeq = seq;
     this.apply(book);
-    await frame();
+    laidOut(this.host);
   }
 
   private apply(book: PriceBook): void {
     const market = Array.isArray(book.market) ? book.market : [];
     while (this.markets.length > market.length) this.markets.pop()?.table.remove();
     while (this.markets.length < market.length) {
-      const t = new HandTable('Market Runners', false);
+      const t = new HandTable('Market Runners', false, 'data');
       this.markets.push(t);
       this.card.insertBefore(t.table, this.strip.parentNode ? this.strip : null);
     }
@@ -450,7 +389,7 @@ class HandScore implements Variant {
     if (seq < this.shownSeq) return;
     this.shownSeq = seq;
     this.apply(score);
-    await frame();
+    laidOut(this.host);
   }
 
   private apply(s: MatchScore): void {
@@ -524,10 +463,17 @@ const live = {
         ? new HandBook(`${origin}/bench/live/book/price/?name=1.1`)
         : new HandScore(`${origin}/bench/live/score/cbzandroid/3.0/match/live/1/commentary.json`);
     const variants = [real, hand];
+    // Timed from the tick to layout done; the paint and the wait for the next frame are left out of the
+    // timing (they would round both variants to whole frames) but happen between cycles, as on a phone.
     const time = async (v: Variant, n: number) => {
-      const t0 = performance.now();
-      for (let i = 0; i < n; i++) await v.cycle();
-      return (performance.now() - t0) / n;
+      let total = 0;
+      for (let i = 0; i < n; i++) {
+        const t0 = performance.now();
+        await v.cycle();
+        total += performance.now() - t0;
+        await frame();
+      }
+      return total / n;
     };
     for (const v of variants) await time(v, opts.warmup);
     const out = { real: [] as number[], hand: [] as number[] };

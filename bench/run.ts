@@ -329,17 +329,23 @@ const FETCH_PROBE = `(() => {
   };
 })();`;
 
+/** Posts to the simulator's price-server controls. */
+const priceControl = (sim: Simulator) => (path: string, body?: unknown) =>
+  fetch(`${sim.urls.price}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+
+const cards = (page: Page, name: string) =>
+  page.locator(`[data-screen="${name}"]:visible button:has([data-card])`);
+
 /** The built app against the simulator while the price server holds every request. */
 async function inFlight(browser: Browser, origin: string, sim: Simulator) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   await context.addInitScript(FETCH_PROBE);
   const page = await context.newPage();
-  const post = (path: string, body?: unknown) =>
-    fetch(`${sim.urls.price}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+  const post = priceControl(sim);
   const open = new Set<unknown>();
   let max = 0;
   let sent = 0;
@@ -360,12 +366,11 @@ async function inFlight(browser: Browser, origin: string, sim: Simulator) {
   try {
     await page.goto(`${origin}/`);
     await page.getByRole('button', { name: 'ACCEPT' }).click();
-    const cards = (name: string) => page.locator(`[data-screen="${name}"]:visible button:has([data-card])`);
-    await cards('ListMasterPage').first().click();
-    await cards('EventsPage').first().click();
+    await cards(page, 'ListMasterPage').first().click();
+    await cards(page, 'EventsPage').first().click();
     if (!(await post('/__sim/faults', { hold: true })).ok)
       throw new Error('the price server refused the hold');
-    await cards('MarketPage').first().click();
+    await cards(page, 'MarketPage').first().click();
     await page.locator('[data-screen="MarketbookPage"]:visible').waitFor();
     await page.waitForTimeout(HOLD_SECONDS * 1000);
     const app = await page.evaluate(
@@ -420,12 +425,7 @@ async function liveCycle(browser: Browser, origin: string, screenName: 'book' | 
 async function slowNetwork(browser: Browser, origin: string, sim: Simulator, delayMs: number) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
-  const post = (path: string, body?: unknown) =>
-    fetch(`${sim.urls.price}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+  const post = priceControl(sim);
   const marks = new Map<unknown, { at: number; ok: boolean }>();
   page.on('request', (r) => {
     if (r.url().startsWith(`${sim.urls.price}/price/`)) marks.set(r, { at: Date.now(), ok: false });
@@ -437,10 +437,9 @@ async function slowNetwork(browser: Browser, origin: string, sim: Simulator, del
   try {
     await page.goto(`${origin}/`);
     await page.getByRole('button', { name: 'ACCEPT' }).click();
-    const cards = (name: string) => page.locator(`[data-screen="${name}"]:visible button:has([data-card])`);
-    await cards('ListMasterPage').first().click();
-    await cards('EventsPage').first().click();
-    await cards('MarketPage').first().click();
+    await cards(page, 'ListMasterPage').first().click();
+    await cards(page, 'EventsPage').first().click();
+    await cards(page, 'MarketPage').first().click();
     await page.locator('[data-screen="MarketbookPage"]:visible .mb-runner').first().waitFor();
     if (!(await post('/__sim/faults', { delayMs })).ok) throw new Error('the price server refused the delay');
     await page.waitForTimeout(2000);
@@ -762,8 +761,8 @@ function report(r: Results): void {
   console.log(
     `Live cycles at CPU ÷1: book ${f(lc.book1.ratio.median)}× (${f(lc.book1.real.median, 2)} vs ${f(lc.book1.hand.median, 2)} ms), ` +
       `score card ${f(lc.score1.ratio.median)}× (${f(lc.score1.real.median, 2)} vs ${f(lc.score1.hand.median, 2)} ms). ` +
-      'Each cycle: tick, clock line, fetch over the same local road, parse, decode, apply, "abc!: " line, next frame; ' +
-      'left out on both sides: keep-awake, clips, the screen framework.',
+      'Each cycle: tick, clock line, fetch over the same local road, parse, decode, apply, "abc!: " line, style and ' +
+      'layout; left out on both sides: paint, keep-awake, clips, the screen framework.',
   );
   console.log(
     `Reply cost with style and layout forced after each reply: ${f(c.withLayoutMs.ratio.median)}× ` +

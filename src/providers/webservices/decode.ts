@@ -27,8 +27,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** A text, a number or a boolean; null, objects and lists are no values. */
-export const scalar: Decoder<Scalar> = (json) =>
-  typeof json === 'string' || typeof json === 'number' || typeof json === 'boolean' ? json : undefined;
+export const scalar: Decoder<Scalar> = (json) => scalarOf(json);
 
 /**
  * An object read for the named fields only: members it does not name are dropped, and a member of the
@@ -36,16 +35,25 @@ export const scalar: Decoder<Scalar> = (json) =>
  */
 export function record<T extends object>(fields: Fields<T>): Decoder<T> {
   const keys = Object.keys(fields) as (keyof T & string)[];
+  const decoders = keys.map((key) => fields[key]) as Decoder<unknown>[];
+  // Polled answers come twice a second: a plain loop, and values read in place, keep this cheap.
   return (json) => {
     if (!isObject(json)) return undefined;
-    const out: Partial<T> = {};
-    for (const key of keys) {
-      if (!(key in json)) continue;
-      const value = fields[key](json[key]);
-      if (value !== undefined) out[key] = value as T[typeof key];
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i] as string;
+      const raw = json[key];
+      if (raw === undefined || !Object.hasOwn(json, key)) continue;
+      const decode = decoders[i] as Decoder<unknown>;
+      const value = decode === scalar ? scalarOf(raw) : decode(raw);
+      if (value !== undefined) out[key] = value;
     }
     return out as T;
   };
+}
+
+function scalarOf(json: unknown): Scalar | undefined {
+  return typeof json === 'string' || typeof json === 'number' || typeof json === 'boolean' ? json : undefined;
 }
 
 /** A list; not a list is absent. An element that does not decode reads as `blank` (an empty line or card). */
