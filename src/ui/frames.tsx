@@ -1,10 +1,10 @@
+import { computed } from '@preact/signals';
 import { Component, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useMemo, useRef } from 'preact/hooks';
 import { Button } from './components';
 import { ScreenInstanceContext, SideMenuContext, UiContext, type UiEnv, useUi } from './context';
 import { Icon } from './icon';
-import type { NavStack, ScreenInstance, TabDef } from './nav';
-import type { NavController } from './screen';
+import type { NavStack, ScreenInstance, TabSet } from './nav';
 
 interface BoundaryProps {
   instance: ScreenInstance;
@@ -78,15 +78,31 @@ function useOwner(component: string): ScreenInstance {
   return instance;
 }
 
-export interface TabsProps {
-  tabs: TabDef[];
+/** Per tab, whether it is the selected one: bound straight to the tab bar's attributes (see `Tabs`). */
+function useTabStates(set: TabSet) {
+  return useMemo(
+    () =>
+      set.defs.map((_, i) => {
+        const on = computed(() => set.selected.value === i);
+        return {
+          selected: computed(() => (on.value ? 'true' : 'false')),
+          tabIndex: computed(() => (on.value ? 0 : -1)),
+        };
+      }),
+    [set],
+  );
 }
 
-/** The tab bar and one stack per tab, each rooted at its tab's `root`. */
-export function Tabs({ tabs }: TabsProps) {
+/** The tab bar and one stack per tab, as the navigator made them for the screen this stands in. */
+export function Tabs() {
   const owner = useOwner('Tabs');
-  const set = useMemo(() => owner.openTabs(tabs), [owner]);
+  const set = owner.tabSet;
+  if (!set) throw new Error(`${owner.name} declares no tabs`);
+  const tabs = set.defs;
   const selected = set.selected.value;
+  // The tabs' own attributes are written the moment the selection changes, before this redraw hides one
+  // panel and shows the other: written after, they would force the browser to restyle the panels at once.
+  const states = useTabStates(set);
   const bar = useRef<HTMLDivElement>(null);
   const base = `ui-tabs-${owner.id}`;
 
@@ -128,9 +144,9 @@ export function Tabs({ tabs }: TabsProps) {
             role="tab"
             class="ui-tab"
             id={`${base}-tab-${i}`}
-            aria-selected={i === selected}
+            aria-selected={states[i]!.selected}
             aria-controls={`${base}-panel-${i}`}
-            tabIndex={i === selected ? 0 : -1}
+            tabIndex={states[i]!.tabIndex}
             onClick={() => void set.select(i)}
           >
             <Icon name={tab.icon} size={24} />
@@ -142,21 +158,11 @@ export function Tabs({ tabs }: TabsProps) {
   );
 }
 
-export interface NavOutletProps {
-  root: string;
-  onNav?: (nav: NavController) => void;
-}
-
-/** An inner stack inside a screen, e.g. the content area beside a side menu. */
-export function NavOutlet({ root, onNav }: NavOutletProps) {
+/** The inner stack the navigator made for the screen this stands in, e.g. the content beside a side menu. */
+export function NavOutlet() {
   const owner = useOwner('NavOutlet');
-  const stack = useMemo(() => owner.openOutlet(root), [owner]);
-  const handed = useRef(false);
-  useEffect(() => {
-    if (handed.current) return;
-    handed.current = true;
-    onNav?.(stack);
-  }, [stack]);
+  const stack = owner.outlets[0];
+  if (!stack) throw new Error(`${owner.name} declares no outlet`);
   return (
     <div class="ui-outlet">
       <StackView stack={stack} />

@@ -1,9 +1,9 @@
 import type { Services } from '../../providers/services';
-import type { ScreenModule } from '../../ui/screen';
+import type { PageModule } from '../pages';
 import { CardsPage } from './cards.page';
 import { CardsView } from './cards.view';
 
-export const CardsPageModule: ScreenModule<CardsPage, Services> = {
+export const CardsPageModule: PageModule<'CardsPage', CardsPage, Services> = {
   create: () => new CardsPage(),
   View: CardsView,
 };

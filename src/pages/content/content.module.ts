@@ -1,9 +1,9 @@
 import type { Services } from '../../providers/services';
-import type { ScreenModule } from '../../ui/screen';
+import type { PageModule } from '../pages';
 import { ContentPage } from './content.page';
 import { ContentView } from './content.view';
 
-export const ContentPageModule: ScreenModule<ContentPage, Services> = {
+export const ContentPageModule: PageModule<'ContentPage', ContentPage, Services> = {
   create: () => new ContentPage(),
   View: ContentView,
 };

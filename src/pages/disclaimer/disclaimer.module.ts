@@ -1,9 +1,9 @@
 import type { Services } from '../../providers/services';
-import type { ScreenModule } from '../../ui/screen';
+import type { PageModule } from '../pages';
 import { DisclaimerPage } from './disclaimer.page';
 import { DisclaimerView } from './disclaimer.view';
 
-export const DisclaimerPageModule: ScreenModule<DisclaimerPage, Services> = {
+export const DisclaimerPageModule: PageModule<'DisclaimerPage', DisclaimerPage, Services> = {
   create: (ctx, s) =>
     new DisclaimerPage(ctx, s.webapis, s.platform, s.appStore, s.appExit, s.alerts, s.console),
   View: DisclaimerView,

@@ -1,9 +1,9 @@
 import type { Services } from '../../providers/services';
-import type { ScreenModule } from '../../ui/screen';
+import type { PageModule } from '../pages';
 import { EventsPage } from './events.page';
 import { EventsView } from './events.view';
 
-export const EventsPageModule: ScreenModule<EventsPage, Services> = {
+export const EventsPageModule: PageModule<'EventsPage', EventsPage, Services> = {
   create: (ctx, s) => new EventsPage(ctx, s.webapis, s.timers, s.console),
   View: EventsView,
 };

@@ -1,9 +1,9 @@
 import type { Services } from '../../providers/services';
-import type { ScreenModule } from '../../ui/screen';
+import type { PageModule } from '../pages';
 import { ItemDetailPage } from './item-detail.page';
 import { ItemDetailView } from './item-detail.view';
 
-export const ItemDetailPageModule: ScreenModule<ItemDetailPage, Services> = {
+export const ItemDetailPageModule: PageModule<'ItemDetailPage', ItemDetailPage, Services> = {
   create: (ctx) => new ItemDetailPage(ctx),
   View: ItemDetailView,
 };

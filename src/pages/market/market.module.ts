@@ -1,9 +1,9 @@
 import type { Services } from '../../providers/services';
-import type { ScreenModule } from '../../ui/screen';
+import type { PageModule } from '../pages';
 import { MarketPage } from './market.page';
 import { MarketView } from './market.view';
 
-export const MarketPageModule: ScreenModule<MarketPage, Services> = {
+export const MarketPageModule: PageModule<'MarketPage', MarketPage, Services> = {
   create: (ctx, s) => new MarketPage(ctx, s.webapis, s.console),
   View: MarketView,
 };
