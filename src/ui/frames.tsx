@@ -1,10 +1,9 @@
-import { computed } from '@preact/signals';
 import { Component, type ComponentChildren } from 'preact';
-import { useContext, useEffect, useMemo, useRef } from 'preact/hooks';
+import { useContext, useEffect, useRef } from 'preact/hooks';
 import { Button } from './components';
 import { ScreenInstanceContext, SideMenuContext, UiContext, type UiEnv, useUi } from './context';
 import { Icon } from './icon';
-import type { NavStack, ScreenInstance, TabSet } from './nav';
+import type { NavStack, ScreenInstance } from './nav';
 
 interface BoundaryProps {
   instance: ScreenInstance;
@@ -78,21 +77,6 @@ function useOwner(component: string): ScreenInstance {
   return instance;
 }
 
-/** Per tab, whether it is the selected one: bound straight to the tab bar's attributes (see `Tabs`). */
-function useTabStates(set: TabSet) {
-  return useMemo(
-    () =>
-      set.defs.map((_, i) => {
-        const on = computed(() => set.selected.value === i);
-        return {
-          selected: computed(() => (on.value ? 'true' : 'false')),
-          tabIndex: computed(() => (on.value ? 0 : -1)),
-        };
-      }),
-    [set],
-  );
-}
-
 /** The tab bar and one stack per tab, as the navigator made them for the screen this stands in. */
 export function Tabs() {
   const owner = useOwner('Tabs');
@@ -100,9 +84,6 @@ export function Tabs() {
   if (!set) throw new Error(`${owner.name} declares no tabs`);
   const tabs = set.defs;
   const selected = set.selected.value;
-  // The tabs' own attributes are written the moment the selection changes, before this redraw hides one
-  // panel and shows the other: written after, they would force the browser to restyle the panels at once.
-  const states = useTabStates(set);
   const bar = useRef<HTMLDivElement>(null);
   const base = `ui-tabs-${owner.id}`;
 
@@ -117,6 +98,27 @@ export function Tabs() {
 
   return (
     <div class="ui-tabs">
+      {/* The bar comes first in the document (the stylesheet puts it below), so a tap writes the tabs'
+          attributes before the panels change: written after, on the focused tab, they would make the
+          browser restyle both panels at once, in the middle of the tap. */}
+      <div class="ui-tabbar" role="tablist" ref={bar} onKeyDown={onKey}>
+        {tabs.map((tab, i) => (
+          <button
+            key={tab.root}
+            type="button"
+            role="tab"
+            class="ui-tab"
+            id={`${base}-tab-${i}`}
+            aria-selected={i === selected}
+            aria-controls={`${base}-panel-${i}`}
+            tabIndex={i === selected ? 0 : -1}
+            onClick={() => void set.select(i)}
+          >
+            <Icon name={tab.icon} size={24} />
+            <span class="ui-tab-title">{tab.title}</span>
+          </button>
+        ))}
+      </div>
       <div class="ui-tab-panels">
         {tabs.map((tab, i) => {
           const stack = set.stackAt(i);
@@ -135,24 +137,6 @@ export function Tabs() {
             </div>
           );
         })}
-      </div>
-      <div class="ui-tabbar" role="tablist" ref={bar} onKeyDown={onKey}>
-        {tabs.map((tab, i) => (
-          <button
-            key={tab.root}
-            type="button"
-            role="tab"
-            class="ui-tab"
-            id={`${base}-tab-${i}`}
-            aria-selected={states[i]!.selected}
-            aria-controls={`${base}-panel-${i}`}
-            tabIndex={states[i]!.tabIndex}
-            onClick={() => void set.select(i)}
-          >
-            <Icon name={tab.icon} size={24} />
-            <span class="ui-tab-title">{tab.title}</span>
-          </button>
-        ))}
       </div>
     </div>
   );

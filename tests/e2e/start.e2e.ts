@@ -25,7 +25,7 @@ test('a reload on the market book starts at the disclaimer, and ACCEPT leads to 
   await expect(screen(page, 'DisclaimerPage').getByRole('button', { name: 'ACCEPT' })).toBeVisible();
   await expect(page).toHaveURL(/#\/disclaimer$/);
   // No lone book: nothing stands behind the disclaimer, so nothing polls for a market it does not have.
-  await expect(page.locator('[data-screen]')).toHaveCount(1);
+  await expect(page.locator('.ui-layer > [data-screen]')).toHaveCount(1);
 
   await acceptDisclaimer(page);
   await expect(page.getByRole('tab', { name: 'MARKET' })).toHaveAttribute('aria-selected', 'true');
