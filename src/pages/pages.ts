@@ -1,6 +1,6 @@
 import { FALLBACK_ITEM, type FallbackRecord, type Item } from '../models/item';
 import type { EventRecord, EventTypeRecord, LiveMatch, MarketRecord } from '../providers/webservices/records';
-import type { ScreenContext, ScreenModule } from '../ui/screen';
+import type { ScreenContext } from '../ui/screen';
 
 /** Screens opened without the opener naming them itself. */
 export const FirstRunPage = 'DisclaimerPage';
@@ -38,9 +38,6 @@ export type ScreenName = keyof Screens;
 
 /** What the page of screen `N` is made with: its parameters typed, its navigation checked by name. */
 export type PageContext<N extends ScreenName> = ScreenContext<Screens, Screens[N]>;
-
-/** The module of screen `N`, binding its page `P` to the services `S`. */
-export type PageModule<N extends ScreenName, P extends object, S> = ScreenModule<P, S, PageContext<N>>;
 
 export { FALLBACK_ITEM };
 

@@ -1,9 +1,10 @@
 import type { Services } from '../../providers/services';
-import type { PageModule } from '../pages';
+import type { ScreenModule } from '../../ui/screen';
+import type { PageContext } from '../pages';
 import { MENU_ROOT, MenuPage } from './menu.page';
 import { MenuView } from './menu.view';
 
-export const MenuPageModule: PageModule<'MenuPage', MenuPage, Services> = {
+export const MenuPageModule: ScreenModule<MenuPage, Services, PageContext<'MenuPage'>> = {
   create: (ctx, s) => new MenuPage(ctx, s.menu, s.console),
   View: MenuView,
   outlet: MENU_ROOT,

@@ -1,9 +1,10 @@
 import type { Services } from '../../providers/services';
-import type { PageModule } from '../pages';
+import type { ScreenModule } from '../../ui/screen';
+import type { PageContext } from '../pages';
 import { TABS, TabsPage } from './tabs.page';
 import { TabsView } from './tabs.view';
 
-export const TabsPageModule: PageModule<'TabsPage', TabsPage, Services> = {
+export const TabsPageModule: ScreenModule<TabsPage, Services, PageContext<'TabsPage'>> = {
   create: (ctx) => new TabsPage(ctx),
   View: TabsView,
   tabs: TABS,
