@@ -324,6 +324,17 @@ describe('code that is slow to arrive', () => {
     expect(app.nav.activeScreen()!.name).toBe('L');
   });
 
+  test('a slow modal whose presenter was left meanwhile shows nothing and hands back undefined', async () => {
+    const app = makeApp({ slow: ['I'] });
+    for (const step of [...MAIN, 'push E']) await run(app, step);
+    const result = app.contexts.get('E')!.nav.present('I');
+    await run(app, 'pop');
+    app.arrive('I');
+    await expect(result).resolves.toBeUndefined();
+    expect(app.nav.modals.value).toEqual([]);
+    expect(app.log).not.toContain('I:create');
+  });
+
   test('steps of one stack keep their order when the first one is slower', async () => {
     const app = makeApp({ slow: ['E'] });
     await run(app, 'start T');

@@ -271,7 +271,7 @@ export class NavStack implements NavController {
   }
 
   present<T = unknown>(name: string, params?: NavParams): Promise<T | undefined> {
-    return this.navigator.present<T>(name, params);
+    return this.navigator.present<T>(name, params, this.top());
   }
 
   /** Creates the first screen of an empty stack, and the first of its own inner stack. */
@@ -454,11 +454,16 @@ export class Navigator {
     return { module, inner: innerRoot ? await this.prepare(innerRoot) : undefined };
   }
 
-  present<T = unknown>(name: string, params: NavParams = {}): Promise<T | undefined> {
+  /** Shows `name` above everything once its code is there; nothing, should `caller` be gone by then. */
+  present<T = unknown>(
+    name: string,
+    params: NavParams = {},
+    caller?: ScreenInstance,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       void this.track(this.prepare(name)).then((prepared) =>
         this.enqueue(() => {
-          if (!prepared) {
+          if (!prepared || caller?.closed) {
             resolve(undefined);
             return;
           }
