@@ -4,23 +4,22 @@ import type { Timers } from '../../platform/timers';
 import type { Feed } from '../../providers/webservices/feed';
 import type { EventRecord, EventTypeRecord, ListEnvelope, Value } from '../../providers/webservices/records';
 import type { WebservicesProvider } from '../../providers/webservices/webservices';
-import type { ScreenContext } from '../../ui/screen';
 import { loadList, openIfOnline } from '../catalogue';
-import { itemOf } from '../pages';
+import { type ItemOr, itemOf, type PageContext } from '../pages';
 
 /** The events of one event type. */
 export class EventsPage {
-  readonly item: EventTypeRecord;
+  readonly item: ItemOr<EventTypeRecord>;
   readonly EventsArr = signal<EventRecord[]>([]);
   private feed: Feed<ListEnvelope<EventRecord>> | undefined;
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: PageContext<'EventsPage'>,
     readonly webapis: WebservicesProvider,
     private readonly timers: Timers,
     private readonly log: AppConsole,
   ) {
-    this.item = itemOf<EventTypeRecord>(ctx.params) as EventTypeRecord;
+    this.item = itemOf(ctx.params);
     this.EventsFun(this.item.TypeId);
   }
 

@@ -5,8 +5,8 @@ import type { Timers } from '../../platform/timers';
 import type { Feed } from '../../providers/webservices/feed';
 import type { EventTypeRecord, ListEnvelope } from '../../providers/webservices/records';
 import type { WebservicesProvider } from '../../providers/webservices/webservices';
-import type { ScreenContext } from '../../ui/screen';
 import { loadList, openIfOnline } from '../catalogue';
+import type { PageContext } from '../pages';
 
 /** Root of the MARKET tab: the event types of the market server. */
 export class ListMasterPage {
@@ -14,7 +14,7 @@ export class ListMasterPage {
   private feed: Feed<ListEnvelope<EventTypeRecord>> | undefined;
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: PageContext<'ListMasterPage'>,
     readonly webapis: WebservicesProvider,
     private readonly items: Items,
     private readonly timers: Timers,

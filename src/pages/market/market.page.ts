@@ -4,23 +4,22 @@ import type { Timers } from '../../platform/timers';
 import type { Feed } from '../../providers/webservices/feed';
 import type { EventRecord, ListEnvelope, MarketRecord, Value } from '../../providers/webservices/records';
 import type { WebservicesProvider } from '../../providers/webservices/webservices';
-import type { ScreenContext } from '../../ui/screen';
 import { loadList, openIfOnline } from '../catalogue';
-import { itemOf } from '../pages';
+import { type ItemOr, itemOf, type PageContext } from '../pages';
 
 /** The markets of one event. */
 export class MarketPage {
-  readonly item: EventRecord;
+  readonly item: ItemOr<EventRecord>;
   readonly MarketArr = signal<MarketRecord[]>([]);
   private feed: Feed<ListEnvelope<MarketRecord>> | undefined;
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: PageContext<'MarketPage'>,
     readonly webapis: WebservicesProvider,
     private readonly timers: Timers,
     private readonly log: AppConsole,
   ) {
-    this.item = itemOf<EventRecord>(ctx.params) as EventRecord;
+    this.item = itemOf(ctx.params);
     this.MarketFun(this.item.EventId);
   }
 

@@ -6,7 +6,6 @@ import type { Timers } from '../../platform/timers';
 import { Feed, Poller, type Staleness, staleness } from '../../providers/webservices/feed';
 import type {
   BookScore,
-  FallbackItem,
   MarketEntry,
   MarketRecord,
   PriceBook,
@@ -15,8 +14,8 @@ import type {
 } from '../../providers/webservices/records';
 import { shown } from '../../providers/webservices/shown';
 import type { WebservicesProvider } from '../../providers/webservices/webservices';
-import type { PageHooks, ScreenContext } from '../../ui/screen';
-import { itemOf } from '../pages';
+import type { PageHooks } from '../../ui/screen';
+import { type ItemOr, itemOf, type PageContext } from '../pages';
 import { clipPath, EVENT_CLIPS, PRELOADED_CLIPS } from './clips';
 import { BookLines } from './lines';
 
@@ -49,7 +48,7 @@ export function clockText(date: Date): string {
 export type PriceSource = Pick<WebservicesProvider, 'getPrice' | 'isOffline'>;
 
 export class MarketbookPage implements PageHooks {
-  readonly item: MarketRecord | Readonly<FallbackItem>;
+  readonly item: ItemOr<MarketRecord>;
 
   readonly MarketBookArr = signal<MarketEntry[] | undefined>(undefined);
   readonly SessionBookArr = signal<RunnerRow[] | undefined>(undefined);
@@ -77,18 +76,18 @@ export class MarketbookPage implements PageHooks {
   private readonly seen: Signal<{ now: number; offline: boolean }>;
 
   constructor(
-    ctx: ScreenContext,
+    ctx: PageContext<'MarketbookPage'>,
     readonly webapis: PriceSource,
     private readonly timers: Timers,
     keepAwake: KeepAwake,
     private readonly audio: NativeAudio,
     private readonly console: AppConsole,
   ) {
-    this.item = itemOf<MarketRecord>(ctx.params);
+    this.item = itemOf(ctx.params);
     this.feed = new Feed<PriceBook>(
       { timers, console },
       {
-        send: () => this.webapis.getPrice(this.marketId()),
+        send: () => this.webapis.getPrice(this.item.MarketId),
         onAnswer: (book) => this.show(book),
         maxInFlight: MAX_IN_FLIGHT,
       },
@@ -152,10 +151,6 @@ export class MarketbookPage implements PageHooks {
     this.CommStatusOld = comm;
   }
 
-  private marketId(): Value {
-    return (this.item as MarketRecord).MarketId;
-  }
-
   private look(): boolean {
     const offline = this.webapis.isOffline();
     this.seen.value = { now: this.timers.now(), offline };
@@ -164,7 +159,7 @@ export class MarketbookPage implements PageHooks {
 
   private tick(): void {
     if (this.look()) return;
-    this.MarketBook(this.marketId());
+    this.MarketBook(this.item.MarketId);
     const text = clockText(new Date(this.timers.now()));
     this.timertxt.value = text;
     this.console.log(text);

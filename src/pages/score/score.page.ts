@@ -4,11 +4,11 @@ import type { KeepAwake } from '../../platform/keep-awake';
 import type { Timers } from '../../platform/timers';
 import type { Call } from '../../providers/webservices/call';
 import { Feed, Poller } from '../../providers/webservices/feed';
-import type { FallbackItem, LiveMatch, MatchScore, Value } from '../../providers/webservices/records';
+import type { LiveMatch, MatchScore, Value } from '../../providers/webservices/records';
 import { shown, upper } from '../../providers/webservices/shown';
 import { matchingTeams } from '../../providers/webservices/team';
-import type { PageHooks, ScreenContext } from '../../ui/screen';
-import { itemOf } from '../pages';
+import type { PageHooks } from '../../ui/screen';
+import { type ItemOr, itemOf, type PageContext } from '../pages';
 
 /** What the score card needs of the service client. */
 export interface ScoreWebapis {
@@ -21,7 +21,7 @@ export const SCORE_PERIOD_MS = 3000;
 
 /** The live score card of one match, refreshed every 3 s while active, with the phone kept awake. */
 export class ScorePage implements PageHooks {
-  readonly item: LiveMatch | Readonly<FallbackItem>;
+  readonly item: ItemOr<LiveMatch>;
   /** The latest record shown; nothing until the first good answer, never cleared by a failure. */
   readonly CBScoreArr = signal<MatchScore | undefined>(undefined);
 
@@ -44,13 +44,13 @@ export class ScorePage implements PageHooks {
   private readonly poller: Poller;
 
   constructor(
-    ctx: ScreenContext,
+    ctx: PageContext<'ScorePage'>,
     readonly webapis: ScoreWebapis,
     timers: Timers,
     keepAwake: KeepAwake,
     console: AppConsole,
   ) {
-    this.item = itemOf<LiveMatch>(ctx.params);
+    this.item = itemOf(ctx.params);
     this.feed = new Feed<MatchScore>(
       { timers, console },
       {
@@ -103,8 +103,8 @@ export class ScorePage implements PageHooks {
   private ask(): Call<MatchScore> | undefined {
     // Without a datapath (opened without a match, or with a record that is not one) there is nothing to
     // ask the feed for. A property read, not `in`, which throws on a number or a text.
-    const datapath = (this.item as LiveMatch).datapath;
-    if (datapath === undefined || datapath === '') return undefined;
+    const datapath = this.item.datapath;
+    if (datapath === undefined || datapath === null || datapath === '') return undefined;
     return this.webapis.getCB_Score(datapath);
   }
 

@@ -4,7 +4,8 @@ import type { Timers } from '../../platform/timers';
 import type { Call } from '../../providers/webservices/call';
 import { Feed } from '../../providers/webservices/feed';
 import type { LiveMatch, MatchList } from '../../providers/webservices/records';
-import type { NavController, PageHooks, ScreenContext } from '../../ui/screen';
+import type { NavController, PageHooks } from '../../ui/screen';
+import type { PageContext } from '../pages';
 
 /** What the match list needs of the service client. */
 export interface SearchWebapis {
@@ -20,7 +21,7 @@ export class SearchPage implements PageHooks {
   private readonly feed: Feed<MatchList>;
 
   constructor(
-    ctx: ScreenContext,
+    ctx: PageContext<'SearchPage'>,
     readonly webapis: SearchWebapis,
     timers: Timers,
     console: AppConsole,
