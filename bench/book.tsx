@@ -13,7 +13,7 @@ import { excerpt } from '../src/providers/webservices/excerpt';
 import type { BookScore, PriceBook } from '../src/providers/webservices/records';
 import { shown } from '../src/providers/webservices/shown';
 import type { ScreenContext } from '../src/ui/screen';
-import { el, HandTable, type WriteMode } from './hand-book';
+import { el, HandTable, mount, type WriteMode } from './hand-book';
 
 /** A reply as the network brought it: its text, and the value parsed from it. */
 interface Reply {
@@ -72,14 +72,6 @@ class HandAnsweredPrices implements PriceSource {
   get pending(): number {
     return this.open.length;
   }
-}
-
-function mount(id: string): HTMLElement {
-  const host = document.createElement('div');
-  host.id = id;
-  host.className = 'bench-host';
-  document.body.append(host);
-  return host;
 }
 
 // ---- the real screen -----------------------------------------------------------------------------------

@@ -9,6 +9,15 @@ import { shown, upper } from '../src/providers/webservices/shown';
  * How the hand-written update writes a changed cell: `textContent` of the cell element, or the `data` of
  * its text node in place (the cheapest change the DOM offers).
  */
+/** A host element for one variant of a bench page. */
+export function mount(id: string): HTMLElement {
+  const host = document.createElement('div');
+  host.id = id;
+  host.className = 'bench-host';
+  document.body.append(host);
+  return host;
+}
+
 export type WriteMode = 'textContent' | 'data';
 
 interface Line {

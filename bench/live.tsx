@@ -8,7 +8,7 @@
  * page.
  */
 import { effect } from '@preact/signals';
-import { render } from 'preact';
+import { render, type VNode } from 'preact';
 import { MarketbookPage } from '../src/pages/marketbook/marketbook.page';
 import { MarketbookView } from '../src/pages/marketbook/marketbook.view';
 import { ScorePage } from '../src/pages/score/score.page';
@@ -22,19 +22,11 @@ import { shown, upper } from '../src/providers/webservices/shown';
 import { matchingTeams } from '../src/providers/webservices/team';
 import { WebservicesProvider } from '../src/providers/webservices/webservices';
 import type { ScreenContext } from '../src/ui/screen';
-import { el, HandTable } from './hand-book';
+import { el, HandTable, mount } from './hand-book';
 
 const quietAudio = { preload: async () => {}, play: async () => {} };
 const quietKeepAwake = { acquire: async () => {}, release: async () => {}, held: false };
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-
-function mount(id: string): HTMLElement {
-  const host = document.createElement('div');
-  host.id = id;
-  host.className = 'bench-host';
-  document.body.append(host);
-  return host;
-}
 
 function ctxWith(item: unknown): ScreenContext {
   const nav = { canGoBack: () => true } as unknown as ScreenContext['nav'];
@@ -88,28 +80,34 @@ function changeOf(read: () => unknown): Promise<void> {
   });
 }
 
-class RealBook implements Variant {
-  private readonly timers = new FakeTimers();
-  private readonly page: MarketbookPage;
-  private readonly host = mount('real-book');
+/** What a real screen hands the cycle: its view, the field a reply replaces, and how it is left. */
+interface Screen {
+  view: VNode;
+  shown: () => unknown;
+  leave: () => void;
+}
 
-  constructor(origin: string) {
-    const webapis = client(origin, this.timers);
-    this.page = new MarketbookPage(
-      ctxWith({ MarketId: '1.1' }),
-      webapis,
-      this.timers,
-      quietKeepAwake,
-      quietAudio,
-      new WebConsole(),
-    );
-    render(<MarketbookView page={this.page} />, this.host);
-    this.page.onWillEnter();
+/** A real screen over the real client; its tick is driven by hand, one period per cycle. */
+class RealScreen implements Variant {
+  private readonly timers = new FakeTimers();
+  private readonly host: HTMLElement;
+  private readonly screen: Screen;
+
+  constructor(
+    id: string,
+    private readonly periodMs: number,
+    make: (timers: FakeTimers) => Screen & { enter: () => void },
+  ) {
+    this.host = mount(id);
+    const screen = make(this.timers);
+    this.screen = screen;
+    render(screen.view, this.host);
+    screen.enter();
   }
 
   async cycle(): Promise<void> {
-    const applied = changeOf(() => this.page.MarketBookArr.value);
-    this.timers.advance(500);
+    const applied = changeOf(this.screen.shown);
+    this.timers.advance(this.periodMs);
     await applied;
     // Renders deferred by the reply run first.
     await Promise.resolve();
@@ -117,43 +115,46 @@ class RealBook implements Variant {
   }
 
   close(): void {
-    this.page.onDidLeave();
+    this.screen.leave();
     render(null, this.host);
     this.host.remove();
   }
 }
 
-class RealScore implements Variant {
-  private readonly timers = new FakeTimers();
-  private readonly page: ScorePage;
-  private readonly host = mount('real-score');
+const realBook = (origin: string) =>
+  new RealScreen('real-book', 500, (timers) => {
+    const page = new MarketbookPage(
+      ctxWith({ MarketId: '1.1' }),
+      client(origin, timers),
+      timers,
+      quietKeepAwake,
+      quietAudio,
+      new WebConsole(),
+    );
+    return {
+      view: <MarketbookView page={page} />,
+      shown: () => page.MarketBookArr.value,
+      enter: () => page.onWillEnter(),
+      leave: () => page.onDidLeave(),
+    };
+  });
 
-  constructor(origin: string) {
-    this.page = new ScorePage(
+const realScore = (origin: string) =>
+  new RealScreen('real-score', 3000, (timers) => {
+    const page = new ScorePage(
       ctxWith({ datapath: 'live/1/' }),
-      client(origin, this.timers),
-      this.timers,
+      client(origin, timers),
+      timers,
       quietKeepAwake,
       new WebConsole(),
     );
-    render(<ScoreView page={this.page} />, this.host);
-    this.page.onWillEnter();
-  }
-
-  async cycle(): Promise<void> {
-    const applied = changeOf(() => this.page.CBScoreArr.value);
-    this.timers.advance(3000);
-    await applied;
-    await Promise.resolve();
-    laidOut(this.host);
-  }
-
-  close(): void {
-    this.page.onClose();
-    render(null, this.host);
-    this.host.remove();
-  }
-}
+    return {
+      view: <ScoreView page={page} />,
+      shown: () => page.CBScoreArr.value,
+      enter: () => page.onWillEnter(),
+      leave: () => page.onClose(),
+    };
+  });
 
 // ---- the same pages, by hand -------------------------------------------------------------------------------
 /** A text node that is written only when its text changes. */
@@ -457,7 +458,7 @@ const live = {
    */
   async run(opts: { screen: 'book' | 'score'; warmup: number; samples: number; batch: number }) {
     const origin = location.origin;
-    const real: Variant = opts.screen === 'book' ? new RealBook(origin) : new RealScore(origin);
+    const real: Variant = opts.screen === 'book' ? realBook(origin) : realScore(origin);
     const hand: Variant =
       opts.screen === 'book'
         ? new HandBook(`${origin}/bench/live/book/price/?name=1.1`)
