@@ -2,6 +2,7 @@
 import { signal } from '@preact/signals';
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { at, entry } from '../../tests/support/at';
 import type { Translate } from '../platform/translate';
 import { Content, Header } from './components';
 import { Tabs } from './frames';
@@ -174,7 +175,7 @@ describe('addresses', () => {
 
   test('the browser back closes a modal first and hands back undefined', async () => {
     await mount({ hash: '#/events' });
-    const result = contexts.EventsPage.nav.present('ItemCreatePage');
+    const result = entry(contexts, 'EventsPage').nav.present('ItemCreatePage');
     await flush();
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect(location.hash).toBe('#/item-create');
@@ -187,7 +188,7 @@ describe('addresses', () => {
   test('inside the tabs, the address follows the active tab and its top', async () => {
     const app = await mount({ hash: '#/tabs' });
     expect(location.hash).toBe('#/list-master');
-    await contexts.ListMasterPage.nav.push('EventsPage');
+    await entry(contexts, 'ListMasterPage').nav.push('EventsPage');
     await flush();
     expect(location.hash).toBe('#/events');
     fireEvent.click(screen.getByRole('tab', { name: 'SCORE' }));
@@ -274,7 +275,7 @@ describe('title bar and tabs', () => {
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.textContent)).toEqual(['MARKET', ' SCORE ']);
     expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false']);
-    fireEvent.click(tabs[1]);
+    fireEvent.click(at(tabs, 1));
     await flush();
     expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'true']);
     expect(screen.getByRole('tablist')).toBeTruthy();

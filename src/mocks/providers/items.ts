@@ -1,6 +1,8 @@
 import { Item } from '../../models/item';
 
-const SAMPLES: ReadonlyArray<Readonly<Record<string, string>>> = [
+type Fields = Readonly<Record<string, string>>;
+
+const SAMPLES: readonly [Fields, ...Fields[]] = [
   { name: 'Burt Bear', profilePic: 'assets/img/speakers/bear.jpg', about: 'Burt is a Bear.' },
   { name: 'Charlie Cheetah', profilePic: 'assets/img/speakers/cheetah.jpg', about: 'Charlie is a Cheetah.' },
   { name: 'Donald Duck', profilePic: 'assets/img/speakers/duck.jpg', about: 'Donald is a Duck.' },

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { at } from '../../../tests/support/at';
 import { FakeAppExit } from '../../platform/app-exit.fake';
 import { FakeAppStore } from '../../platform/app-store.fake';
 import { FakePlatform } from '../../platform/platform.fake';
@@ -71,13 +72,13 @@ describe('the version check', () => {
   test('the dialog: "No" exits, "Yes" opens the store listing', async () => {
     const { page, alerts, exit, store } = await build();
     page.showUpdateApp();
-    const [dialog] = alerts;
+    const dialog = at(alerts, 0);
     expect(dialog).toMatchObject({ title: 'New update', message: 'Please update your application.' });
     expect(dialog.buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
-    dialog.buttons[1].handler?.();
+    dialog.buttons[1]?.handler?.();
     expect(store.opened).toEqual(['com.tovanik.lite']);
     expect(exit.exits).toBe(0);
-    dialog.buttons[0].handler?.();
+    dialog.buttons[0]?.handler?.();
     expect(exit.exits).toBe(1);
   });
 });

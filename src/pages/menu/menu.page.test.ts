@@ -1,4 +1,5 @@
 import { expect, test, vi } from 'vitest';
+import { at } from '../../../tests/support/at';
 import type { NavController } from '../../ui/screen';
 import { MenuPage } from './menu.page';
 
@@ -23,7 +24,7 @@ test('an entry closes the menu and becomes the inner root', () => {
   const { page, menu } = setup();
   const inner = { setRoot: vi.fn(async () => {}) } as unknown as NavController;
   page.attachNav(inner);
-  page.openPage(page.pages[1]);
+  page.openPage(at(page.pages, 1));
   expect(menu.close).toHaveBeenCalled();
   expect(inner.setRoot).toHaveBeenCalledWith('SignupPage');
   expect(page.rootPage.value).toBe('SignupPage');

@@ -32,7 +32,7 @@ describe('TutorialPage', () => {
     await Promise.resolve();
 
     expect(translate.get).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(translate.get).mock.calls[0][0]).toEqual(Object.keys(values));
+    expect(translate.get).toHaveBeenCalledWith(Object.keys(values));
     expect(console.log).toHaveBeenCalledWith('Loaded values', values);
     expect(page.slides.value).toEqual(
       [1, 2, 3].map((n) => ({

@@ -54,10 +54,11 @@ test('three translated slides, then the fixed fourth, with markup rendered and a
   expect(slides.map((s) => s.querySelector('img')?.getAttribute('src'))).toEqual(
     [1, 2, 3, 4].map((n) => `assets/img/ica-slidebox-img-${n}.png`),
   );
-  expect(slides[0].querySelector('p b')?.textContent).toBe('Tovanik Lite');
-  expect(slides[0].querySelectorAll('img')).toHaveLength(1);
-  expect(slides[0].querySelector('[onerror]')).toBeNull();
-  expect(slides[2].querySelector('p em')?.textContent).toBe('README');
+  const [first, , third] = slides;
+  expect(first?.querySelector('p b')?.textContent).toBe('Tovanik Lite');
+  expect(first?.querySelectorAll('img')).toHaveLength(1);
+  expect(first?.querySelector('[onerror]')).toBeNull();
+  expect(third?.querySelector('p em')?.textContent).toBe('README');
 });
 
 test('skip shows until the last slide, and skip and continue both start the app', async () => {
