@@ -1,4 +1,4 @@
-import type { Services } from '../../providers/services';
+import type { Services } from '../../app/services';
 import type { ScreenModule } from '../../ui/screen';
 import { EventsPage } from './events.page';
 import { EventsView } from './events.view';

@@ -1,9 +1,9 @@
-import type { Services } from '../../providers/services';
+import type { Services } from '../../app/services';
 import type { ScreenModule } from '../../ui/screen';
 import { ItemCreatePage } from './item-create.page';
 import { ItemCreateView } from './item-create.view';
 
 export const ItemCreatePageModule: ScreenModule<ItemCreatePage, Services> = {
-  create: (ctx, s) => new ItemCreatePage(ctx, s.camera, s.dialogs),
+  create: (ctx, s) => new ItemCreatePage(ctx, s.camera, s.dialogs, s.fileChooser),
   View: ItemCreateView,
 };

@@ -1,18 +1,21 @@
 import fc from 'fast-check';
 import { describe, expect, test, vi } from 'vitest';
 import type { Camera } from '../../platform/camera';
+import { FakeFileChooser } from '../../platform/file-chooser.fake';
 import type { ScreenContext } from '../../ui/screen';
 import { cssUrl, ItemCreatePage } from './item-create.page';
 
 function setup(camera: Partial<Camera> = { available: false }) {
   const ctx = { params: {}, dismiss: vi.fn() } as unknown as ScreenContext;
   const dialogs = { alert: vi.fn() };
+  const files = new FakeFileChooser();
   const page = new ItemCreatePage(
     ctx,
     { available: false, getPicture: vi.fn(), ...camera } as Camera,
     dialogs,
+    files,
   );
-  return { page, ctx, dialogs };
+  return { page, ctx, dialogs, files };
 }
 
 describe('ItemCreatePage form', () => {
@@ -81,11 +84,18 @@ describe('ItemCreatePage picture', () => {
     expect(page.form.value.profilePic).toBe('data:image/png;base64,OLD');
   });
 
-  test('without a camera the file chooser opens', () => {
-    const { page } = setup();
-    page.fileInput = { click: vi.fn() };
-    page.getPicture();
-    expect(page.fileInput.click).toHaveBeenCalledTimes(1);
+  test.each([
+    ['a chosen file becomes the picture', 'data:image/png;base64,NEW', 'data:image/png;base64,NEW'],
+    ['choosing nothing keeps the picture', undefined, 'data:image/png;base64,OLD'],
+  ])('without a camera the file chooser opens: %s', async (_, chosen, shown) => {
+    const { page, files } = setup();
+    page.processWebImage('data:image/png;base64,OLD');
+    const picture = page.getPicture();
+    expect(files.opened).toBe(1);
+    if (chosen === undefined) files.dismiss();
+    else files.pick(chosen);
+    await picture;
+    expect(page.form.value.profilePic).toBe(shown);
   });
 
   test('no picture, no background', () => {

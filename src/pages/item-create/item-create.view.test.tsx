@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { signal } from '@preact/signals';
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { FakeCamera } from '../../platform/camera.fake';
 import { FakeDialogs } from '../../platform/dialogs.fake';
+import { FakeFileChooser } from '../../platform/file-chooser.fake';
 import { FakeTranslate } from '../../platform/translate.fake';
 import { type Look, UiContext } from '../../ui';
 import type { ScreenContext } from '../../ui/screen';
@@ -24,7 +25,8 @@ async function show(look: Look = 'md') {
   translate.setDefaultLang('en');
   await translate.use('en');
   const ctx = { params: {}, dismiss: vi.fn() } as unknown as ScreenContext;
-  const page = new ItemCreatePage(ctx, new FakeCamera(false), new FakeDialogs());
+  const files = new FakeFileChooser();
+  const page = new ItemCreatePage(ctx, new FakeCamera(false), new FakeDialogs(), files);
   const view = render(
     <UiContext.Provider value={{ look, translate, backText: signal('') }}>
       <ItemCreateView page={page} />
@@ -32,7 +34,7 @@ async function show(look: Look = 'md') {
   );
   const done = () => screen.getByRole('button', { name: 'Done' }) as HTMLButtonElement;
   const name = () => screen.getByPlaceholderText('Item name') as HTMLInputElement;
-  return { page, ctx, view, done, name };
+  return { page, ctx, view, done, name, files };
 }
 
 afterEach(cleanup);
@@ -77,11 +79,12 @@ describe('ItemCreateView', () => {
     expect(area.style.backgroundImage).toBe('url("data:image/png;base64,QUJD")');
   });
 
-  test('without a camera, the picture area opens the hidden file chooser', async () => {
-    const { view } = await show();
-    const input = view.container.querySelector('input[type="file"]') as HTMLInputElement;
-    const click = vi.spyOn(input, 'click').mockImplementation(() => {});
-    fireEvent.click(screen.getByRole('button', { name: 'Add a picture' }));
-    expect(click).toHaveBeenCalledTimes(1);
+  test('without a camera, a tap on the picture area opens the file chooser; the chosen file shows', async () => {
+    const { files } = await show();
+    const area = screen.getByRole('button', { name: 'Add a picture' });
+    fireEvent.click(area);
+    expect(files.opened).toBe(1);
+    await act(async () => files.pick('data:image/png;base64,QUJD'));
+    expect(area.style.backgroundImage).toBe('url("data:image/png;base64,QUJD")');
   });
 });
