@@ -136,7 +136,7 @@ describe('Menu', () => {
     menu.open();
     expect(menu.isOpen.value).toBe(false);
     menu.enable(true);
-    menu.toggle();
+    menu.open();
     expect(menu.isOpen.value).toBe(true);
   });
 });

@@ -9,7 +9,7 @@ export interface NavController {
   push(name: string, params?: NavParams): Promise<void>;
   /** Take the top screen off the caller's stack. */
   pop(): Promise<void>;
-  /** Make `name` the only screen of the caller's stack. */
+  /** Make `name` the only screen of the caller's stack. `opts` (the animation's direction) is taken but not read. */
   setRoot(name: string, params?: NavParams, opts?: { direction?: 'forward' | 'back' }): Promise<void>;
   /** Show `name` above everything; resolves with what it hands back on close, or undefined. */
   present<T = unknown>(name: string, params?: NavParams): Promise<T | undefined>;
@@ -53,6 +53,8 @@ export type AnyScreenModule = ScreenModule<any, any>;
 export interface RegistryEntry {
   name: string;
   segment: string;
+  // Every entry lists these, but the navigator reads neither: all are "low" and all histories are empty,
+  // which is how it behaves anyway (a screen opened by its address stands alone).
   priority: 'low';
   defaultHistory: string[];
   load: () => Promise<AnyScreenModule>;
