@@ -3,7 +3,7 @@ import { signal } from '@preact/signals';
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { at, entry } from '../../tests/support/at';
-import type { Translate } from '../platform/translate';
+import { FakeTranslate } from '../platform/translate.fake';
 import { Button, Content, Header } from './components';
 import { Tabs } from './frames';
 import { type MountedScreens, mountScreens } from './host';
@@ -89,7 +89,7 @@ async function mountTabs(): Promise<MountedScreens> {
     services: {},
     rootPage: 'DisclaimerPage',
     look: 'md',
-    translate: { instant: (key: string) => key, version: signal(0) } as unknown as Translate,
+    translate: new FakeTranslate({}),
     alerts: new Alerts(),
     toasts: new Toasts(),
     menu: new Menu(),

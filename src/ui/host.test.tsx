@@ -3,7 +3,7 @@ import { signal } from '@preact/signals';
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { at, entry } from '../../tests/support/at';
-import type { Translate } from '../platform/translate';
+import { FakeTranslate } from '../platform/translate.fake';
 import { Content, Header } from './components';
 import { Tabs } from './frames';
 import { type MountedScreens, mountScreens } from './host';
@@ -65,10 +65,7 @@ const registry: RegistryEntry[] = Object.keys(modules).map((name) => ({
   load: async () => modules[name] as unknown as ScreenModule<PageHooks, never>,
 }));
 
-const translate = {
-  instant: (key: string) => key,
-  version: signal(0),
-} as unknown as Translate;
+const translate = new FakeTranslate({});
 
 let mounted: MountedScreens | undefined;
 let log: {

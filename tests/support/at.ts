@@ -1,4 +1,9 @@
-export { at } from '../../simulator/at';
+/** The entry a test has made sure is there: a slip fails the test here, not three steps later. */
+export function at<T>(items: readonly T[], index: number): T {
+  const item = items[index];
+  if (item === undefined) throw new RangeError(`nothing at ${index} of ${items.length}`);
+  return item;
+}
 
 /** The newest entry of a list a test has filled, e.g. the latest request sent. */
 export function last<T>(items: readonly T[]): T {

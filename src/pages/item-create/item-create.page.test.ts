@@ -1,12 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, test, vi } from 'vitest';
+import { fakeScreen } from '../../../tests/support/screen';
 import type { Camera } from '../../platform/camera';
 import { FakeFileChooser } from '../../platform/file-chooser.fake';
-import type { ScreenContext } from '../../ui/screen';
 import { cssUrl, ItemCreatePage } from './item-create.page';
 
 function setup(camera: Partial<Camera> = { available: false }) {
-  const ctx = { params: {}, dismiss: vi.fn() } as unknown as ScreenContext;
+  const { ctx, dismissed } = fakeScreen();
   const dialogs = { alert: vi.fn() };
   const files = new FakeFileChooser();
   const page = new ItemCreatePage(
@@ -15,7 +15,7 @@ function setup(camera: Partial<Camera> = { available: false }) {
     dialogs,
     files,
   );
-  return { page, ctx, dialogs, files };
+  return { page, dismissed, dialogs, files };
 }
 
 describe('ItemCreatePage form', () => {
@@ -34,10 +34,10 @@ describe('ItemCreatePage form', () => {
   });
 
   test('done without a name closes nothing', () => {
-    const { page, ctx } = setup();
+    const { page, dismissed } = setup();
     page.setField('about', 'no name');
     page.done();
-    expect(ctx.dismiss).not.toHaveBeenCalled();
+    expect(dismissed).toEqual([]);
   });
 
   test.each([
@@ -48,19 +48,19 @@ describe('ItemCreatePage form', () => {
       { profilePic: 'data:image/png;base64,QUJD', name: 'Rohan', about: 'A rhino.' },
     ],
   ])('done %s hands the record back', (_case, pic, expected) => {
-    const { page, ctx } = setup();
+    const { page, dismissed } = setup();
     if (pic) page.processWebImage(pic);
     page.setField('name', 'Rohan');
     page.setField('about', 'A rhino.');
     page.done();
-    expect(ctx.dismiss).toHaveBeenCalledWith(expected);
+    expect(dismissed).toEqual([expected]);
   });
 
   test('cancel closes with nothing handed back', () => {
-    const { page, ctx } = setup();
+    const { page, dismissed } = setup();
     page.setField('name', 'Rohan');
     page.cancel();
-    expect(ctx.dismiss).toHaveBeenCalledWith();
+    expect(dismissed).toEqual([undefined]);
   });
 });
 

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { signal } from '@preact/signals';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
+import { fakeScreen } from '../../../tests/support/screen';
 import { FakeCamera } from '../../platform/camera.fake';
 import { FakeDialogs } from '../../platform/dialogs.fake';
 import { FakeFileChooser } from '../../platform/file-chooser.fake';
 import { FakeTranslate } from '../../platform/translate.fake';
 import { type Look, UiContext } from '../../ui';
-import type { ScreenContext } from '../../ui/screen';
 import { ItemCreatePage } from './item-create.page';
 import { ItemCreateView } from './item-create.view';
 
@@ -24,7 +24,7 @@ async function show(look: Look = 'md') {
   const translate = new FakeTranslate({ en });
   translate.setDefaultLang('en');
   await translate.use('en');
-  const ctx = { params: {}, dismiss: vi.fn() } as unknown as ScreenContext;
+  const { ctx, dismissed } = fakeScreen();
   const files = new FakeFileChooser();
   const page = new ItemCreatePage(ctx, new FakeCamera(false), new FakeDialogs(), files);
   const view = render(
@@ -34,7 +34,7 @@ async function show(look: Look = 'md') {
   );
   const done = () => screen.getByRole('button', { name: 'Done' }) as HTMLButtonElement;
   const name = () => screen.getByPlaceholderText('Item name') as HTMLInputElement;
-  return { page, ctx, view, done, name, files };
+  return { page, dismissed, view, done, name, files };
 }
 
 afterEach(cleanup);
@@ -62,11 +62,11 @@ describe('ItemCreateView', () => {
   });
 
   test('done hands the typed record back', async () => {
-    const { done, name, ctx } = await show();
+    const { done, name, dismissed } = await show();
     fireEvent.input(name(), { target: { value: 'Rohan' } });
     fireEvent.input(screen.getByPlaceholderText('About the item'), { target: { value: 'A rhino.' } });
     fireEvent.click(done());
-    expect(ctx.dismiss).toHaveBeenCalledWith({ profilePic: '', name: 'Rohan', about: 'A rhino.' });
+    expect(dismissed).toEqual([{ profilePic: '', name: 'Rohan', about: 'A rhino.' }]);
   });
 
   test('the placeholder shows until a picture is set; then it is the escaped background', async () => {

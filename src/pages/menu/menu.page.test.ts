@@ -1,6 +1,6 @@
 import { expect, test, vi } from 'vitest';
 import { at } from '../../../tests/support/at';
-import type { NavController } from '../../ui/screen';
+import { fakeScreen } from '../../../tests/support/screen';
 import { MenuPage } from './menu.page';
 
 function setup() {
@@ -22,10 +22,10 @@ test('lists Sign in and Signup, rooted at the content screen, and greets on load
 
 test('an entry closes the menu and becomes the inner root', () => {
   const { page, menu } = setup();
-  const inner = { setRoot: vi.fn(async () => {}) } as unknown as NavController;
-  page.attachNav(inner);
+  const inner = fakeScreen();
+  page.attachNav(inner.nav);
   page.openPage(at(page.pages, 1));
   expect(menu.close).toHaveBeenCalled();
-  expect(inner.setRoot).toHaveBeenCalledWith('SignupPage');
+  expect(inner.log).toEqual(['setRoot SignupPage']);
   expect(page.rootPage.value).toBe('SignupPage');
 });

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { signal } from '@preact/signals';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, expect, test, vi } from 'vitest';
+import { afterEach, expect, test } from 'vitest';
+import { fakeScreen } from '../../../tests/support/screen';
 import { FakeConsole } from '../../platform/console.fake';
 import { FakePlatform } from '../../platform/platform.fake';
 import { FakeTranslate } from '../../platform/translate.fake';
 import { Menu, UiContext } from '../../ui';
-import type { ScreenContext } from '../../ui/screen';
 import { TutorialPage } from './tutorial.page';
 import { TutorialView } from './tutorial.view';
 
@@ -28,8 +28,7 @@ async function show() {
   const translate = new FakeTranslate({ en });
   translate.setDefaultLang('en');
   await translate.use('en');
-  const rootNav = { setRoot: vi.fn(async () => {}) };
-  const ctx = { nav: rootNav, rootNav, params: {}, dismiss: vi.fn() } as unknown as ScreenContext;
+  const { ctx, rootNav } = fakeScreen();
   const menu = new Menu();
   const page = new TutorialPage(ctx, menu, translate, new FakePlatform(), new FakeConsole());
   const view = render(
