@@ -6,7 +6,7 @@ import { WebAudio } from '../platform/audio.web';
 import { WebCamera } from '../platform/camera.web';
 import { WebConsole } from '../platform/console.web';
 import { WebDialogs } from '../platform/dialogs.web';
-import { WebFileChooser } from '../platform/file-chooser.web';
+import type { FileChooser } from '../platform/file-chooser';
 import { WebHttp } from '../platform/http.web';
 import { WebKeepAwake } from '../platform/keep-awake.web';
 import { WebNetwork } from '../platform/network.web';
@@ -32,6 +32,19 @@ const TOAST_POSITIONS: Record<ToastPosition, ToastOptions['position']> = {
   center: 'middle',
   bottom: 'bottom',
 };
+
+/**
+ * Only the item form uses the file chooser, so its code loads when that screen asks for the service, not
+ * with the app. By the time of the tap it is there, and the chooser opens within the tap as browsers ask.
+ */
+function lazyFileChooser(): FileChooser {
+  let ready: FileChooser | undefined;
+  const loading = import('../platform/file-chooser.web').then(({ WebFileChooser }) => {
+    ready = new WebFileChooser();
+    return ready;
+  });
+  return { chooseDataUrl: () => ready?.chooseDataUrl() ?? loading.then((c) => c.chooseDataUrl()) };
+}
 
 export type Factories = { [K in keyof Services]: (s: Services) => Services[K] };
 
@@ -71,7 +84,7 @@ export function webFactories(
     appExit: () => new WebAppExit(),
     appVersion: () => new WebAppVersion(),
     camera: () => new WebCamera(),
-    fileChooser: () => new WebFileChooser(),
+    fileChooser: () => lazyFileChooser(),
     dialogs: () => new WebDialogs(),
     statusBar: () => new WebStatusBar(),
     splash: () => new WebSplashScreen(),

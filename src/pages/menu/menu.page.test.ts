@@ -1,11 +1,12 @@
 import { expect, test, vi } from 'vitest';
 import { at } from '../../../tests/support/at';
 import { fakeScreen } from '../../../tests/support/screen';
+import { FakeConsole } from '../../platform/console.fake';
 import { MenuPage } from './menu.page';
 
 function setup() {
   const menu = { enable: vi.fn(), open: vi.fn(), close: vi.fn() };
-  const console = { log: vi.fn(), error: vi.fn() };
+  const console = new FakeConsole();
   return { page: new MenuPage(menu, console), menu, console };
 }
 
@@ -17,7 +18,7 @@ test('lists Sign in and Signup, rooted at the content screen, and greets on load
   ]);
   expect(page.rootPage.value).toBe('ContentPage');
   page.onLoad();
-  expect(console.log).toHaveBeenCalledWith('Hello MenuPage Page');
+  expect(console.lines('log')).toEqual(['Hello MenuPage Page']);
 });
 
 test('an entry closes the menu and becomes the inner root', () => {

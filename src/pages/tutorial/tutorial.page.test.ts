@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { fakeScreen } from '../../../tests/support/screen';
+import { FakeConsole } from '../../platform/console.fake';
 import { FakePlatform } from '../../platform/platform.fake';
 import { FakeTranslate } from '../../platform/translate.fake';
 import { TutorialPage } from './tutorial.page';
@@ -12,7 +13,7 @@ function setup(dir: 'ltr' | 'rtl' = 'ltr') {
   vi.spyOn(translate, 'get').mockImplementation(
     () => new Promise<Record<string, string>>((resolve) => (deliver = resolve)),
   );
-  const console = { log: vi.fn(), error: vi.fn() };
+  const console = new FakeConsole();
   const page = new TutorialPage(ctx, menu, translate, new FakePlatform({ dir }), console);
   return { page, rootNav, menu, translate, console, deliver: (v: Record<string, string>) => deliver(v) };
 }
@@ -32,7 +33,7 @@ describe('TutorialPage', () => {
 
     expect(translate.get).toHaveBeenCalledTimes(1);
     expect(translate.get).toHaveBeenCalledWith(Object.keys(values));
-    expect(console.log).toHaveBeenCalledWith('Loaded values', values);
+    expect(console.entries).toEqual([{ level: 'log', args: ['Loaded values', values] }]);
     expect(page.slides.value).toEqual(
       [1, 2, 3].map((n) => ({
         title: `T${n}`,
