@@ -74,7 +74,10 @@ export async function acceptDisclaimer(page: Page): Promise<void> {
 }
 
 export async function switchTab(page: Page, title: 'MARKET' | 'SCORE'): Promise<void> {
-  await page.getByRole('tab', { name: title }).click();
+  const tab = page.getByRole('tab', { name: title });
+  await tab.click();
+  // A tab's first selection loads its screen's code first; until then the old tab is still the active one.
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
 }
 
 /** The catalogue cards of a screen. */
