@@ -41,6 +41,7 @@ describe('the layers', () => {
     ],
     ['page logic: a fake', 'src/pages/cards/planted.page.ts', '../../platform/timers.fake', 'timers.fake'],
     ['a page helper: the view library', 'src/pages/planted.ts', 'preact/hooks', 'not for src/pages/**'],
+    ['page logic: Node', 'src/pages/cards/planted.page.ts', 'node:fs', 'node:fs'],
     [
       'a view: a web implementation',
       'src/pages/cards/planted.view.tsx',
