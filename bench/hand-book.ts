@@ -74,11 +74,14 @@ export class HandTable {
         shown(r.LaySize1),
       ];
       const line = this.lines[i];
+      if (!line) continue;
       for (let c = 0; c < texts.length; c++) {
-        if (line.texts[c] !== texts[c]) {
-          line.texts[c] = texts[c];
-          if (this.mode === 'data') (line.cells[c].firstChild as Text).data = texts[c];
-          else line.cells[c].textContent = texts[c];
+        const text = texts[c];
+        const cell = line.cells[c];
+        if (text !== undefined && cell && line.texts[c] !== text) {
+          line.texts[c] = text;
+          if (this.mode === 'data') (cell.firstChild as Text).data = text;
+          else cell.textContent = text;
         }
       }
     }

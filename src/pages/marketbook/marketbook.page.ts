@@ -1,4 +1,4 @@
-import { computed, type ReadonlySignal, type Signal, signal } from '@preact/signals';
+import { batch, computed, type ReadonlySignal, type Signal, signal } from '@preact/signals';
 import type { NativeAudio } from '../../platform/audio';
 import type { AppConsole } from '../../platform/console';
 import type { KeepAwake } from '../../platform/keep-awake';
@@ -74,6 +74,8 @@ export class MarketbookPage implements PageHooks {
   private readonly poller: Poller;
   /** The time and connection as last looked at, by a tick or on entering. */
   private readonly seen: Signal<{ now: number; offline: boolean }>;
+  /** Moves whenever the feed's send times that tell the prices' age change. */
+  private readonly age = signal(0);
 
   constructor(
     ctx: PageContext<'MarketbookPage'>,
@@ -88,13 +90,19 @@ export class MarketbookPage implements PageHooks {
       { timers, console },
       {
         send: () => this.webapis.getPrice(this.item.MarketId),
-        onAnswer: (book) => this.show(book),
+        onAnswer: (book) => batch(() => this.show(book)),
         maxInFlight: MAX_IN_FLIGHT,
+        onAge: () => {
+          this.age.value++;
+        },
       },
     );
     this.poller = new Poller({ timers, keepAwake, console }, TICK_MS, () => this.tick());
     this.seen = signal({ now: timers.now(), offline: false });
-    this.stale = computed(() => staleness(this.feed, this.seen.value.now, this.seen.value.offline));
+    this.stale = computed(() => {
+      void this.age.value;
+      return staleness(this.feed, this.seen.value.now, this.seen.value.offline);
+    });
     for (const id of PRELOADED_CLIPS) this.quietly(() => this.audio.preload(id, clipPath(id)));
   }
 

@@ -1,4 +1,3 @@
-import { signal } from '@preact/signals';
 import { describe, expect, test } from 'vitest';
 import { FakeConsole } from '../../platform/console.fake';
 import { FakeTimers } from '../../platform/timers.fake';
@@ -114,11 +113,7 @@ describe('staleness', () => {
     ['offline with prices 3.5 s old', [500, 500, undefined], 4000, true, { seconds: 3, offline: true }],
     ['offline with prices 2 s old', [500, 500, undefined], 2500, true, undefined],
   ])('%s', (_name, [latest, shown, since], now, offline, expected) => {
-    const feed = {
-      latestSentAt: signal(latest),
-      shownSentAt: signal(shown),
-      unansweredSince: signal(since),
-    };
+    const feed = { latestSentAt: latest, shownSentAt: shown, unansweredSince: since };
     expect(staleness(feed, now, offline)).toEqual(expected);
   });
 });

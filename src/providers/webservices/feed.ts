@@ -1,4 +1,3 @@
-import { batch, type ReadonlySignal, signal } from '@preact/signals';
 import type { AppConsole } from '../../platform/console';
 import type { KeepAwake } from '../../platform/keep-awake';
 import type { TimerHandle, Timers } from '../../platform/timers';
@@ -14,7 +13,7 @@ export interface FeedDeps {
 export interface FeedOptions<T> {
   /** Issues one request; undefined when there is nothing to ask for. */
   send: () => Call<T> | undefined;
-  /** An answer newer than any taken before (an older one arriving later is dropped), in one batch. */
+  /** An answer newer than any taken before (an older one arriving later is dropped). */
   onAnswer: (value: T) => void;
   /** The console lines of a delivered answer, from its bounded text; by default "abc!: " and that text. */
   logAnswer?: (value: T, text: string) => void;
@@ -22,6 +21,8 @@ export interface FeedOptions<T> {
   retry?: boolean;
   /** At most this many requests out at once: the oldest is given up, as a time-out, to send one more. */
   maxInFlight?: number;
+  /** Runs whenever one of the send times that tell the data's age changes. */
+  onAge?: () => void;
 }
 
 /** One chain of paced retries: one request or one pause at a time. */
@@ -52,15 +53,12 @@ const canGiveUp = (call: object): call is GivesUp => typeof (call as Partial<Giv
  */
 export class Feed<T> {
   /** Send time of the latest request. */
-  readonly latestSentAt: ReadonlySignal<number | undefined>;
+  latestSentAt: number | undefined;
   /** Send time of the request whose answer is shown. */
-  readonly shownSentAt: ReadonlySignal<number | undefined>;
+  shownSentAt: number | undefined;
   /** Send time of the first request, sent after the shown one, that has brought nothing newer (yet). */
-  readonly unansweredSince: ReadonlySignal<number | undefined>;
+  unansweredSince: number | undefined;
 
-  private readonly latest = signal<number | undefined>(undefined);
-  private readonly shown = signal<number | undefined>(undefined);
-  private readonly unanswered = signal<number | undefined>(undefined);
   /** Requests still out, oldest first. */
   private out: Sent<T>[] = [];
   /** Requests sent after the shown answer's that failed: they count as unanswered until a newer answer. */
@@ -73,11 +71,7 @@ export class Feed<T> {
   constructor(
     private readonly deps: FeedDeps,
     private readonly options: FeedOptions<T>,
-  ) {
-    this.latestSentAt = this.latest;
-    this.shownSentAt = this.shown;
-    this.unansweredSince = this.unanswered;
-  }
+  ) {}
 
   /** Requests still out. */
   get inFlight(): number {
@@ -140,7 +134,7 @@ export class Feed<T> {
     if (call === undefined) return;
     const sent: Sent<T> = { call, seq: ++this.seq, sentAt: this.deps.timers.now(), chain };
     this.out.push(sent);
-    this.latest.value = sent.sentAt;
+    this.latestSentAt = sent.sentAt;
     this.updateUnanswered();
     call.subscribe(
       (value, text) => this.answered(sent, value, text),
@@ -168,11 +162,9 @@ export class Feed<T> {
     }
     this.shownSeq = sent.seq;
     this.failedSince = this.failedSince.filter((s) => s.seq > sent.seq);
-    batch(() => {
-      this.shown.value = sent.sentAt;
-      this.updateUnanswered();
-      this.options.onAnswer(value);
-    });
+    this.shownSentAt = sent.sentAt;
+    this.updateUnanswered();
+    this.options.onAnswer(value);
   }
 
   private failed(sent: Sent<T>, error: unknown): void {
@@ -219,8 +211,8 @@ export class Feed<T> {
   private updateUnanswered(): void {
     const open = this.out.find((s) => s.seq > this.shownSeq);
     const failed = this.failedSince[0];
-    const first = open && failed ? Math.min(open.sentAt, failed.sentAt) : (open ?? failed)?.sentAt;
-    this.unanswered.value = first;
+    this.unansweredSince = open && failed ? Math.min(open.sentAt, failed.sentAt) : (open ?? failed)?.sentAt;
+    this.options.onAge?.();
   }
 }
 
@@ -245,9 +237,9 @@ export function staleness(
   now: number,
   offline: boolean,
 ): Staleness | undefined {
-  const shownAt = feed.shownSentAt.value;
-  const latest = feed.latestSentAt.value;
-  const since = feed.unansweredSince.value;
+  const shownAt = feed.shownSentAt;
+  const latest = feed.latestSentAt;
+  const since = feed.unansweredSince;
   if (shownAt === undefined) return undefined;
   const seconds = Math.floor((now - shownAt) / 1000);
   if (offline) return now - shownAt > STALE_AFTER_MS ? { seconds, offline } : undefined;
