@@ -4,7 +4,8 @@ import { extname, join, normalize, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy, hasInlineScript, inlineStyles } from './src/app/csp.js';
+import { firstScreen } from './scripts/first-screen.js';
+import { contentSecurityPolicy, hasInlineAttributes, inlineScripts, inlineStyles } from './src/app/csp.js';
 import { PRELOADED_CLIPS } from './src/pages/marketbook/clips.js';
 
 const assetsDir = resolve(import.meta.dirname, 'src/assets');
@@ -55,12 +56,14 @@ function contentSecurity(env: Record<string, string | undefined>): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html; // dev server
-        if (hasInlineScript(html))
-          throw new Error('index.html holds an inline script, which the policy refuses');
-        const styleHashes = inlineStyles(html).map((css) =>
-          createHash('sha256').update(css).digest('base64'),
-        );
-        const policy = contentSecurityPolicy({ env, styleHashes });
+        if (hasInlineAttributes(html))
+          throw new Error('index.html carries a style or handler attribute, which the policy refuses');
+        const digest = (text: string) => createHash('sha256').update(text).digest('base64');
+        const policy = contentSecurityPolicy({
+          env,
+          styleHashes: inlineStyles(html).map(digest),
+          scriptHashes: inlineScripts(html).map(digest),
+        });
         // First in the head, so it governs every element after it.
         return html.replace(
           /<head>/i,
@@ -119,6 +122,8 @@ export default defineConfig(({ mode }) => {
       preact(),
       appAssets(),
       preloadFirstScreen(),
+      // Before the policy, which hashes the inline script that this adds.
+      firstScreen(env),
       contentSecurity(env),
       VitePWA({
         // Registered by src/app/sw-register.ts, after load and only in a built app.

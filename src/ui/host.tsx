@@ -222,8 +222,6 @@ export async function mountScreens(opts: MountOptions): Promise<MountedScreens> 
     menu: opts.menu,
     console: opts.console,
   };
-  render(<App env={env} navigator={navigator} alerts={opts.alerts} toasts={opts.toasts} />, element);
-
   let focusTimer: ReturnType<typeof setTimeout> | undefined;
   const sync = new AddressSync(win, navigator, () => {
     if (focusTimer !== undefined) clearTimeout(focusTimer);
@@ -240,6 +238,9 @@ export async function mountScreens(opts: MountOptions): Promise<MountedScreens> 
   if (!navigator.root.top() && linked && linked.name !== opts.rootPage) {
     await navigator.root.setRoot(opts.rootPage);
   }
+  // Drawn once the first screen stands, so markup already in the element (rendered at build time) is
+  // taken over node for node instead of being cleared and drawn again.
+  render(<App env={env} navigator={navigator} alerts={opts.alerts} toasts={opts.toasts} />, element);
 
   return {
     rootNav: navigator.root,
