@@ -5,6 +5,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreen } from './scripts/first-screen.js';
+import { precacheReachable } from './scripts/precache.js';
 import { contentSecurityPolicy, hasInlineAttributes, inlineScripts, inlineStyles } from './src/app/csp.js';
 import { PRELOADED_CLIPS } from './src/pages/marketbook/clips.js';
 
@@ -115,8 +116,21 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
+/** Screens that no link reaches: only their own address opens them. */
+const OFF_ROAD_SCREENS = [
+  'tutorial',
+  'cards',
+  'content',
+  'menu',
+  'login',
+  'signup',
+  'item-create',
+  'item-detail',
+];
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, import.meta.dirname, 'APP_') };
+  const precache = precacheReachable(OFF_ROAD_SCREENS);
   return {
     plugins: [
       preact(),
@@ -125,6 +139,7 @@ export default defineConfig(({ mode }) => {
       // Before the policy, which hashes the inline script that this adds.
       firstScreen(env),
       contentSecurity(env),
+      precache.plugin,
       VitePWA({
         // Registered by src/app/sw-register.ts, after load and only in a built app.
         injectRegister: false,
@@ -158,16 +173,36 @@ export default defineConfig(({ mode }) => {
           globPatterns: [
             'index.html',
             'app/*.{js,css}',
-            'assets/img/**/*.{png,jpg,svg}',
+            // The pictures of the screens on the road from the start; the sample screens' come on use.
+            'assets/img/*.{png,jpg,svg}',
+            'assets/img/icons/*.png',
             'assets/i18n/*.json',
             `assets/raw/{${PRELOADED_CLIPS.join(',')}}.3gpp`,
           ],
+          globIgnores: ['assets/img/ica-slidebox-img-*.png'],
           // The app's own page only: a hash address or a look query still opens the shell offline, while
           // a typed file path falls through to the network.
           navigateFallback: 'index.html',
           navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
-          // Service answers are live data: nothing is cached at run time.
-          runtimeCaching: [],
+          manifestTransforms: [
+            async (entries) => ({ manifest: entries.filter((e) => precache.keep(e.url)), warnings: [] }),
+          ],
+          // Service answers are live data and never cached. The screens that no link reaches, and their
+          // pictures, are cached when first used: the built files carry their content hash in their
+          // name, so a cached copy is never stale; a picture is checked again in the background.
+          runtimeCaching: [
+            {
+              urlPattern: /\/app\/[^/]+\.(?:js|css)$/,
+              handler: 'CacheFirst',
+              options: { cacheName: 'screens', expiration: { maxEntries: 40 } },
+            },
+            {
+              urlPattern:
+                /\/assets\/img\/(?:cards|speakers)\/[^/]+\.(?:png|jpg)$|\/assets\/img\/ica-slidebox-img-\d\.png$/,
+              handler: 'StaleWhileRevalidate',
+              options: { cacheName: 'screen-pictures', expiration: { maxEntries: 40 } },
+            },
+          ],
           cleanupOutdatedCaches: true,
           // The first install takes over the open page, so it works offline from its first start.
           clientsClaim: true,

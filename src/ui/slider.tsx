@@ -76,6 +76,7 @@ export function Slider({ dir = 'ltr', pager, onSlideChangeStart, children }: Sli
   const onScrollEnd = () => {
     const el = track.current;
     heading.current = null;
+    unsnap();
     if (el && !drag.current) settle(nearest(el));
   };
   // The user taking hold of the row ends whatever scroll the app had started.
@@ -132,13 +133,18 @@ export function Slider({ dir = 'ltr', pager, onSlideChangeStart, children }: Sli
     drag.current = null;
     if (!d?.moved || !el) return;
     dragged.current = true;
-    el.classList.remove('ui-slider-dragging');
     if (el.hasPointerCapture?.(e.pointerId)) el.releasePointerCapture(e.pointerId);
     // In slides, positive towards the end of the row whatever the reading direction.
     const moved = ((el.scrollLeft - d.left) / (el.clientWidth || 1)) * (rtl ? -1 : 1);
     // A quarter of a slide is enough to move on, as a flick on a touch screen would.
     const by = Math.abs(moved) < 0.25 ? 0 : Math.sign(moved) * Math.max(1, Math.round(Math.abs(moved)));
     goTo(activeRef.current + by);
+    // Snapping comes back once the row has arrived: turned on mid-way, it would pull the row back to
+    // the slide nearest to where the mouse let go. Browsers without the scrollend event get a timer.
+    window.setTimeout(unsnap, 800);
+  };
+  const unsnap = () => {
+    if (!drag.current) track.current?.classList.remove('ui-slider-dragging');
   };
   // The click that ends a drag must not also press a button inside the slide.
   const onClickCapture = (e: MouseEvent) => {
@@ -170,6 +176,8 @@ export function Slider({ dir = 'ltr', pager, onSlideChangeStart, children }: Sli
         onPointerUp={endDrag}
         onPointerCancel={endDrag}
         onClickCapture={onClickCapture}
+        // A picture picked up by the mouse would start the browser's drag and drop instead.
+        onDragStart={(e) => e.preventDefault()}
       >
         {slides.map((slide, i) => (
           <div
