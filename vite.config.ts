@@ -83,39 +83,6 @@ function contentSecurity(env: Record<string, string | undefined>): Plugin {
   };
 }
 
-/**
- * The first screen's code loads on demand like every screen's, but it is always wanted at start: hint it
- * beside the entry so it arrives while the entry is still being parsed.
- */
-function preloadFirstScreen(): Plugin {
-  return {
-    name: 'preload-first-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find(
-          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/pages/disclaimer/disclaimer.module.ts'),
-        );
-        if (chunk?.type !== 'chunk') return [];
-        const css = [...(chunk.viteMetadata?.importedCss ?? [])].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
-        return [
-          {
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
-            injectTo: 'head',
-          },
-          ...css,
-        ];
-      },
-    },
-  };
-}
-
 /** Screens that no link reaches: only their own address opens them. */
 const OFF_ROAD_SCREENS = [
   'tutorial',
@@ -135,7 +102,6 @@ export default defineConfig(({ mode }) => {
     plugins: [
       preact(),
       appAssets(),
-      preloadFirstScreen(),
       // Before the policy, which hashes the inline script that this adds.
       firstScreen(env),
       contentSecurity(env),
@@ -214,7 +180,18 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     envPrefix: 'APP_',
-    build: { assetsDir: 'app', target: 'es2022', sourcemap: true },
+    build: {
+      assetsDir: 'app',
+      target: 'es2022',
+      sourcemap: true,
+      rolldownOptions: {
+        onLog(level, log, handler) {
+          // The first screen's code is imported at once on purpose, beside the registry's lazy entry.
+          if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('disclaimer.module')) return;
+          handler(level, log);
+        },
+      },
+    },
     server: { port: 5173, strictPort: true, host: '127.0.0.1' },
     preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   };

@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import { DisclaimerPageModule } from '../pages/disclaimer/disclaimer.module';
 import { FirstRunPage } from '../pages/pages';
 import { Alerts, type Look, Menu, type MountOptions, mountScreens, Toasts } from '../ui';
 import { container, webFactories } from './app.module';
@@ -13,7 +14,10 @@ export function mountOptions(element: HTMLElement, urls: Endpoints, look: Look) 
   const services = container(webFactories(urls, { alerts, toasts, menu }));
   const options: MountOptions = {
     element,
-    registry,
+    // The first screen's code comes with the app's own, so that it can take the drawn screen over at once.
+    registry: registry.map((e) =>
+      e.name === FirstRunPage ? { ...e, load: () => Promise.resolve(DisclaimerPageModule) } : e,
+    ),
     services,
     rootPage: FirstRunPage,
     look,

@@ -1,9 +1,9 @@
 import { detectLook, mountScreens, segmentOf } from '../ui';
+import { loadGlyphs } from '../ui/icon';
 import { endpoints } from './config';
 import { mountOptions, opensAlone } from './first-screen';
 import { replayFirstTap } from './first-tap';
 import { MyApp } from './my-app';
-import './sw-register';
 
 const urls = endpoints(import.meta.env as Record<string, string | undefined>, location.hostname);
 const element = document.getElementById('app');
@@ -19,7 +19,11 @@ if (element) {
     services.splash,
     services.settings,
   );
-  void mountScreens({ ...options, rootPage: app.rootPage, backText: app.backText }).then(() =>
-    replayFirstTap(document),
-  );
+  void mountScreens({ ...options, rootPage: app.rootPage, backText: app.backText }).then(() => {
+    replayFirstTap(document);
+    // The tabs after ACCEPT show icons: have them at hand by then.
+    void loadGlyphs();
+    // The offline worker waits for the page's load anyway; its code need not hold up the first screen.
+    void import('./sw-register');
+  });
 }

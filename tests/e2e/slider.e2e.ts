@@ -5,12 +5,16 @@ const tutorial = (page: Page) => screen(page, 'TutorialPage');
 const track = (page: Page) => tutorial(page).locator('.ui-slider-track');
 const dot = (page: Page, n: number) => tutorial(page).getByRole('button', { name: `Go to slide ${n}` });
 
-/** The slide the row has come to rest on, by where it stands, not by what the app believes. */
-async function slideInView(page: Page): Promise<number> {
+/** Waits for the row to come to rest on slide `n`, by where it stands, not by what the app believes. */
+async function expectRestingOn(page: Page, n: number): Promise<void> {
   await expect
-    .poll(() => track(page).evaluate((el) => Math.abs(el.scrollLeft) % el.clientWidth < 2))
-    .toBe(true);
-  return track(page).evaluate((el) => Math.round(Math.abs(el.scrollLeft) / el.clientWidth) + 1);
+    .poll(() =>
+      track(page).evaluate((el) => {
+        const at = Math.abs(el.scrollLeft) / el.clientWidth;
+        return Math.abs(at - Math.round(at)) < 0.01 ? Math.round(at) + 1 : 'moving';
+      }),
+    )
+    .toBe(n);
 }
 
 /** A sideways swipe on a trackpad (a finger on a touch screen scrolls the row the same native way). */
@@ -61,24 +65,24 @@ for (const r of readings) {
       expect(next).toBe(r.dir === 'ltr' ? 'right' : 'left');
 
       await swipe(page, r.swipeForward);
-      expect(await slideInView(page)).toBe(2);
+      await expectRestingOn(page, 2);
       await expect(dot(page, 2)).toHaveAttribute('aria-current', 'true');
 
       await mouseDrag(page, r.dragForward * 160);
-      expect(await slideInView(page)).toBe(3);
+      await expectRestingOn(page, 3);
       await expect(dot(page, 3)).toHaveAttribute('aria-current', 'true');
 
       // A short drag springs back.
       await mouseDrag(page, r.dragForward * -30);
-      expect(await slideInView(page)).toBe(3);
+      await expectRestingOn(page, 3);
 
       await track(page).focus();
       await page.keyboard.press(r.forward);
-      expect(await slideInView(page)).toBe(4);
+      await expectRestingOn(page, 4);
       await expect(tutorial(page).getByRole('button', { name: 'Skip' })).toHaveCount(0);
 
       await dot(page, 1).click();
-      expect(await slideInView(page)).toBe(1);
+      await expectRestingOn(page, 1);
       await expect(tutorial(page).getByRole('button', { name: 'Skip' })).toBeVisible();
     });
   });
