@@ -181,6 +181,8 @@ export default defineConfig(({ mode }) => {
     ],
     envPrefix: 'APP_',
     build: {
+      // Every browser the app supports follows modulepreload hints itself.
+      modulePreload: { polyfill: false },
       assetsDir: 'app',
       target: 'es2022',
       sourcemap: true,

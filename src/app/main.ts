@@ -21,6 +21,8 @@ if (element) {
   );
   void mountScreens({ ...options, rootPage: app.rootPage, backText: app.backText }).then(() => {
     replayFirstTap(document);
+    // From here a tap on the first screen is answered by the app itself (the bench reads this mark).
+    performance.mark('first-screen-ready');
     // The tabs after ACCEPT show icons: have them at hand by then.
     void loadGlyphs();
     // The offline worker waits for the page's load anyway; its code need not hold up the first screen.
