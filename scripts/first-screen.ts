@@ -6,7 +6,7 @@
 import preact from '@preact/preset-vite';
 import { Window } from 'happy-dom';
 import { createServer, type Plugin } from 'vite';
-import { FIRST_TAP_SCRIPT } from '../src/app/first-tap.js';
+import { FIRST_LOOK_SCRIPT, FIRST_TAP_SCRIPT } from '../src/app/first-tap.js';
 
 const APP_ELEMENT = /<div id="app"><\/div>/;
 
@@ -77,7 +77,7 @@ export function firstScreen(env: Record<string, string | undefined>): Plugin {
             `the first screen drawn at build time is not the disclaimer: ${markup.slice(0, 300)}`,
           );
         return html
-          .replace(APP_ELEMENT, () => `<div id="app">${markup}</div>`)
+          .replace(APP_ELEMENT, () => `<div id="app">${markup}</div><script>${FIRST_LOOK_SCRIPT}</script>`)
           .replace(/<\/head>/i, () => `  <script>${FIRST_TAP_SCRIPT}</script>\n  </head>`);
       },
     },

@@ -17,3 +17,13 @@ export function replayFirstTap(doc: Document): void {
   const button = (doc as FirstTapDocument).firstTap?.();
   if (button?.isConnected) button.click();
 }
+
+/**
+ * The page is drawn in the Android look; an iPhone takes the iOS look at once, before the first paint,
+ * so the app's takeover changes nothing on screen. Inline right after the drawn screen; the same rule as
+ * `detectLook` (a test holds the two together).
+ */
+export const FIRST_LOOK_SCRIPT =
+  "(function(){var q=new URLSearchParams(location.search).get('mode'),u=navigator.userAgent," +
+  "i=q==='ios'||(q!=='md'&&(/iPhone|iPad|iPod/i.test(u)||(/Macintosh/.test(u)&&navigator.maxTouchPoints>1)))," +
+  "a=document.querySelector('#app .ui-app');if(i&&a)a.classList.replace('look-md','look-ios')})()";
