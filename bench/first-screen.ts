@@ -201,7 +201,12 @@ export function appMarkup(html: string): string {
   const start = html.indexOf('<div id="app">');
   const end = html.lastIndexOf('</body>');
   if (start < 0 || end < 0) throw new Error('no <div id="app"> in the page');
-  return html.slice(start, end).replace(/\s+/g, ' ').replace(/> </g, '><').trim();
+  return html
+    .slice(start, end)
+    .replace(/<script\b[\s\S]*?<\/script>/g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/> </g, '><')
+    .trim();
 }
 
 const f = (x: number, d = 2) => (Number.isFinite(x) ? x.toFixed(d) : 'n/a');
