@@ -48,18 +48,5 @@ export async function renderFirstScreen(doc: Document, urls: Endpoints): Promise
 
 /** Screens that a start at their own address opens alone: the first screen drawn at build time is not theirs. */
 export function opensAlone(segment: string): boolean {
-  const entry = registry.find((e) => e.segment === segment);
-  return !!entry && !IN_FIRST_ROAD.has(entry.name);
+  return !!registry.find((e) => e.segment === segment)?.linkable;
 }
-
-/** The disclaimer, the tabs and the screens inside them: a start at any of these shows the disclaimer. */
-const IN_FIRST_ROAD = new Set([
-  'DisclaimerPage',
-  'TabsPage',
-  'ListMasterPage',
-  'EventsPage',
-  'MarketPage',
-  'MarketbookPage',
-  'SearchPage',
-  'ScorePage',
-]);
