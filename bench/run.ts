@@ -12,6 +12,7 @@ import preact from '@preact/preset-vite';
 import { build } from 'vite';
 import { sizeFigures } from '../scripts/budgets';
 import { findChromium } from '../scripts/find-chromium';
+import { at } from '../simulator/at';
 import { type Simulator, startSimulator } from '../simulator/index';
 import { appMarkup, firstScreenBench, firstScreenNotes, firstScreenRows, type Row } from './first-screen';
 import { BOOK_ROWS, bookReplies } from './replies';
@@ -34,14 +35,16 @@ const HEAP_REPLIES = 2000;
 const HOLD_SECONDS = 8;
 
 // ---- small statistics ----------------------------------------------------------------------------------
+const oneMinuteLoad = () => at(loadavg(), 0);
+/** Each sample of `a` over the sample of `b` taken in the same round. */
+const ratios = (a: number[], b: number[]) => a.map((x, i) => x / at(b, i));
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 function quantile(xs: number[], q: number): number {
   const s = sorted(xs);
   if (s.length === 0) return Number.NaN;
   const pos = (s.length - 1) * q;
-  const lo = Math.floor(pos);
-  const hi = Math.ceil(pos);
-  return s[lo] + (s[hi] - s[lo]) * (pos - lo);
+  const below = at(s, Math.floor(pos));
+  return below + (at(s, Math.ceil(pos)) - below) * (pos - Math.floor(pos));
 }
 const median = (xs: number[]) => quantile(xs, 0.5);
 const spread = (xs: number[]) => ({
@@ -187,8 +190,8 @@ async function replyCost(context: BrowserContext, origin: string, layout: boolea
     real: spread(out.real),
     hand: spread(out.hand),
     handData: spread(out.handData),
-    ratio: spread(out.real.map((r, i) => r / out.hand[i])),
-    ratioData: spread(out.real.map((r, i) => r / out.handData[i])),
+    ratio: spread(ratios(out.real, out.hand)),
+    ratioData: spread(ratios(out.real, out.handData)),
   };
 }
 
@@ -212,7 +215,7 @@ async function heapGrowth(context: BrowserContext, origin: string) {
   }
   await page.evaluate(() => (window as unknown as BenchWindow).bench.heapStop());
   await page.close();
-  return { growthBytes: trace[trace.length - 1].usedBytes - base, trace };
+  return { growthBytes: at(trace, trace.length - 1).usedBytes - base, trace };
 }
 
 /**
@@ -304,7 +307,7 @@ async function inFlight(browser: Browser, origin: string, sim: Simulator) {
 // ---- main ----------------------------------------------------------------------------------------------
 async function main(): Promise<void> {
   const started = Date.now();
-  const loadAtStart = loadavg()[0];
+  const loadAtStart = oneMinuteLoad();
   const temp = mkdtempSync(join(tmpdir(), 'bench-'));
   const appDir = join(temp, 'app');
   const pageDir = join(temp, 'page');
@@ -384,7 +387,7 @@ async function main(): Promise<void> {
       chromium: version,
       seconds: Math.round((Date.now() - started) / 1000),
       // Other work on the machine shows up most in the throttled cold starts.
-      machine: { cpus: cpus().length, loadAverageAtStart: loadAtStart, loadAverageAtEnd: loadavg()[0] },
+      machine: { cpus: cpus().length, loadAverageAtStart: loadAtStart, loadAverageAtEnd: oneMinuteLoad() },
       replyCost: {
         rows: BOOK_ROWS,
         crossOriginIsolated: cost.isolated,

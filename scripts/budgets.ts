@@ -47,7 +47,7 @@ function closure(manifest: Manifest, keys: string[]): Set<string> {
 }
 
 function measure(dir: string, manifest: Manifest, keys: Iterable<string>): Files {
-  const files = [...new Set([...keys].map((k) => manifest[k].file))]
+  const files = [...new Set([...keys].flatMap((k) => manifest[k]?.file ?? []))]
     .filter((file) => file.endsWith('.js'))
     .map((file) => ({ file, gzipBytes: gzipSync(readFileSync(join(dir, file)), { level: 9 }).length }))
     .sort((a, b) => b.gzipBytes - a.gzipBytes);
@@ -67,7 +67,7 @@ export interface SizeFigures {
 
 export function sizeFigures(dir: string): SizeFigures {
   const manifest = readManifest(dir);
-  const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry);
+  const entries = Object.keys(manifest).filter((k) => manifest[k]?.isEntry);
   if (entries.length === 0) throw new Error('the manifest names no entry');
   if (!manifest[TUTORIAL]) throw new Error(`the manifest lacks ${TUTORIAL}`);
   const first = closure(manifest, entries);

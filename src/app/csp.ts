@@ -70,14 +70,14 @@ export function contentSecurityPolicy({ env, styleHashes = [], scriptHashes = []
 
 /** The text of every inline <style> element of a page, as the browser hashes it. */
 export function inlineStyles(html: string): string[] {
-  return [...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map((m) => m[1]);
+  return [...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map((m) => m[1] ?? '');
 }
 
 /** The text of every inline <script> element of a page (one without a src), as the browser hashes it. */
 export function inlineScripts(html: string): string[] {
   return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
-    .filter(([, attrs, body]) => !/\ssrc\s*=/i.test(attrs) && body.trim() !== '')
-    .map(([, , body]) => body);
+    .filter(([, attrs = '', body = '']) => !/\ssrc\s*=/i.test(attrs) && body.trim() !== '')
+    .map(([, , body = '']) => body);
 }
 
 /** True when markup carries a style or event-handler attribute, which the policy refuses in parsed HTML. */

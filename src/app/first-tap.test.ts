@@ -39,7 +39,12 @@ describe('a tap on the drawn page before the app starts', () => {
     run(FIRST_TAP_SCRIPT);
     const clicks: string[] = [];
     document.addEventListener('click', (e) => clicks.push((e.target as Element).id));
-    const [a, b, out] = ['a', 'b', 'out'].map((id) => document.getElementById(id)!);
+    const byId = (id: string) => {
+      const el = document.getElementById(id);
+      if (!el) throw new Error(id);
+      return el;
+    };
+    const [a, b, out] = [byId('a'), byId('b'), byId('out')];
     a.click();
     b.click();
     out.click();

@@ -2,6 +2,7 @@
 import { signal } from '@preact/signals';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { at } from '../../tests/support/at';
 import { FakeTranslate } from '../platform/translate.fake';
 import { UiContext } from './context';
 import { Slide, Slider } from './slider';
@@ -37,6 +38,7 @@ async function show(dir: 'ltr' | 'rtl', tables: Record<string, Record<string, st
 }
 
 const dots = () => screen.getAllByRole('button', { name: /slide/ });
+const dot = (i: number) => at(dots(), i);
 const current = () => dots().findIndex((d) => d.getAttribute('aria-current') === 'true');
 
 describe('Slider', () => {
@@ -64,8 +66,8 @@ describe('Slider', () => {
       ['BUTTON', 'Go to slide 2'],
       ['BUTTON', 'Go to slide 3'],
     ]);
-    fireEvent.click(dots()[2]);
-    fireEvent.click(dots()[2]);
+    fireEvent.click(dot(2));
+    fireEvent.click(dot(2));
     expect(changes).toEqual([[2, true]]);
     expect(current()).toBe(2);
   });
@@ -75,7 +77,7 @@ describe('Slider', () => {
     expect(screen.getAllByRole('button', { name: /^(one|two|three)$/ }).map((b) => b.textContent)).toEqual([
       'one',
     ]);
-    fireEvent.click(dots()[1]);
+    fireEvent.click(dot(1));
     expect(screen.getAllByRole('button', { name: /^(one|two|three)$/ }).map((b) => b.textContent)).toEqual([
       'two',
     ]);
@@ -86,11 +88,11 @@ describe('Slider', () => {
     track.scrollLeft = -0.6 * WIDTH;
     fireEvent.scroll(track);
     expect(changes).toEqual([[1, false]]);
-    fireEvent.click(dots()[0]);
+    fireEvent.click(dot(0));
     changes.length = 0;
     // A smooth scroll that takes its time.
     track.scrollTo = (() => {}) as typeof track.scrollTo;
-    fireEvent.click(dots()[2]);
+    fireEvent.click(dot(2));
     track.scrollLeft = -WIDTH; // on the way
     fireEvent.scroll(track);
     expect(changes).toEqual([[2, true]]);
@@ -98,7 +100,7 @@ describe('Slider', () => {
 
   test('the dot names come from the tables, with the slide number put in', async () => {
     await show('ltr', { en: {}, de: { GO_TO_SLIDE: 'Gehe zu Folie {{index}}' } });
-    expect(screen.getAllByRole('button', { name: /Folie/ })[1].getAttribute('aria-label')).toBe(
+    expect(at(screen.getAllByRole('button', { name: /Folie/ }), 1).getAttribute('aria-label')).toBe(
       'Gehe zu Folie 2',
     );
   });

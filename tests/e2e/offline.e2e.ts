@@ -2,7 +2,16 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { PRELOADED_CLIPS } from '../../src/pages/marketbook/marketbook.page';
-import { acceptDisclaimer, openApp, openMarket, SIM, screen, switchTab, watchErrors } from './steps';
+import {
+  acceptDisclaimer,
+  BUILT_APP,
+  openApp,
+  openMarket,
+  SIM,
+  screen,
+  switchTab,
+  watchErrors,
+} from './steps';
 
 // The rest of the suite may block workers; these tests are about them.
 test.use({ serviceWorkers: 'allow' });
@@ -11,7 +20,7 @@ const OFFLINE = 'Please check your internet connection!';
 /** The built code of the screens that only their own address opens, by the names their files carry. */
 const OFF_ROAD_CODE =
   /^(?:tutorial|cards|content|menu|login|signup|item-create|item-detail|account-form|dompurify)[-.][^/]*\.(?:js|css)$/;
-const dist = resolve(import.meta.dirname, '../../dist');
+const dist = BUILT_APP;
 const filesIn = (dir: string, pattern: RegExp) =>
   readdirSync(resolve(dist, dir), { recursive: true, encoding: 'utf8' })
     .filter((f) => pattern.test(f))
