@@ -2,15 +2,13 @@ import { expect, test, vi } from 'vitest';
 import { at } from '../../../tests/support/at';
 import { fakeScreen } from '../../../tests/support/screen';
 import { FakeConsole } from '../../platform/console.fake';
-import type { PageContext } from '../pages';
 import { MenuPage } from './menu.page';
 
 function setup() {
   const menu = { enable: vi.fn(), open: vi.fn(), close: vi.fn() };
   const console = new FakeConsole();
   const inner = fakeScreen();
-  // The recording stack takes any screen name; the page's context types its inner stack by screen.
-  const ctx = { ...fakeScreen().ctx, outlet: inner.nav as unknown as PageContext<'MenuPage'>['outlet'] };
+  const ctx = { ...fakeScreen().ctx, outlet: inner.ctx.nav };
   return { page: new MenuPage(ctx, menu, console), menu, console, inner };
 }
 
