@@ -198,6 +198,31 @@ function clockText(date: Date): string {
   return ` ${date.getHours()}:${date.getMinutes()}:${date.getSeconds()}:${ms < 100 ? `0${ms}` : ms}`;
 }
 
+/**
+ * The hand-written pages' requests: the same console lines as the app's, and a reply older than the one
+ * shown is dropped. Undefined when there is nothing new to show.
+ */
+class HandFeed {
+  private sent = 0;
+  private shownSeq = 0;
+
+  async next<T>(url: string): Promise<T | undefined> {
+    const seq = ++this.sent;
+    let body: string;
+    try {
+      body = await getText(url);
+    } catch (error) {
+      console.error('ERROR!: ', error);
+      return undefined;
+    }
+    const value = JSON.parse(body) as T;
+    console.log('abc!: ', excerpt(body));
+    if (seq < this.shownSeq) return undefined;
+    this.shownSeq = seq;
+    return value;
+  }
+}
+
 class HandBook implements Variant {
   private readonly host = mount('hand-book');
   private readonly card = el('div', 'ui-card mb-card');
@@ -209,8 +234,7 @@ class HandBook implements Variant {
   private readonly live = new Slot();
   private readonly clock = new Slot();
   private readonly session = new HandTable('Session Runners', true, 'data');
-  private sent = 0;
-  private shownSeq = 0;
+  private readonly feed = new HandFeed();
 
   constructor(private readonly url: string) {
     const end = el('span', 'mb-header-end');
@@ -239,18 +263,8 @@ class HandBook implements Variant {
     const text = clockText(new Date());
     this.clock.set(text);
     console.log(text);
-    const seq = ++this.sent;
-    let body: string;
-    try {
-      body = await getText(this.url);
-    } catch (error) {
-      console.error('ERROR!: ', error);
-      return;
-    }
-    const book = JSON.parse(body) as PriceBook;
-    console.log('abc!: ', excerpt(body));
-    if (seq < this.shownSeq) return;
-    this.shownSeq = seq;
+    const book = await this.feed.next<PriceBook>(this.url);
+    if (book === undefined) return;
     this.apply(book);
     laidOut(this.host);
   }
@@ -303,8 +317,7 @@ class HandScore implements Variant {
   private readonly lines = el('ul', 'score-comm-lines');
   private texts: string[] = [];
   private readonly card = el('div', 'ui-card score-card');
-  private sent = 0;
-  private shownSeq = 0;
+  private readonly feed = new HandFeed();
 
   constructor(private readonly url: string) {
     const head = header('');
@@ -377,18 +390,8 @@ class HandScore implements Variant {
   }
 
   async cycle(): Promise<void> {
-    const seq = ++this.sent;
-    let body: string;
-    try {
-      body = await getText(this.url);
-    } catch (error) {
-      console.error('ERROR!: ', error);
-      return;
-    }
-    const score = JSON.parse(body) as MatchScore;
-    console.log('abc!: ', excerpt(body));
-    if (seq < this.shownSeq) return;
-    this.shownSeq = seq;
+    const score = await this.feed.next<MatchScore>(this.url);
+    if (score === undefined) return;
     this.apply(score);
     laidOut(this.host);
   }

@@ -151,3 +151,17 @@ export const matchScore: Decoder<MatchScore> = record<MatchScore>({
   }),
   commlines: list(record<CommentaryLine>({ commtxt: scalar }), empty<CommentaryLine>),
 });
+
+/** Every answer's decoder by name: the client names them, and loads this module only once it sends. */
+export const DECODERS = {
+  versions: envelope(versionRecord),
+  eventTypes: envelope(eventTypeRecord),
+  events: envelope(eventRecord),
+  markets: envelope(marketRecord),
+  priceBook,
+  matchList,
+  matchScore,
+};
+
+export type DecoderName = keyof typeof DECODERS;
+export type Decoded<N extends DecoderName> = NonNullable<ReturnType<(typeof DECODERS)[N]>>;

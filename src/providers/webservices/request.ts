@@ -4,6 +4,7 @@ import type { Timers } from '../../platform/timers';
 import { retryAfterMs } from '../backoff';
 import { boundedExchange } from '../exchange';
 import type { Call } from './call';
+import type { Decoded, DecoderName } from './decode';
 import { excerpt } from './excerpt';
 
 export type RequestErrorKind = 'network' | 'status' | 'parse' | 'timeout';
@@ -26,7 +27,18 @@ export class RequestError extends Error {
   }
 }
 
+type Decoders = typeof import('./decode')['DECODERS'];
+let decoders: Promise<Decoders> | undefined;
+
+/** The decoders, fetched once, when the first request goes out: the first screen does without them. */
+function loadDecoders(): Promise<Decoders> {
+  decoders ??= import('./decode').then((m) => m.DECODERS);
+  return decoders;
+}
+
 type Outcome<T> = { ok: true; value: T; text: string } | { ok: false; error: RequestError };
+
+type Decode<T> = (json: unknown) => T | undefined;
 
 interface Listener<T> {
   onValue: (value: T, text?: string) => void;
@@ -61,10 +73,16 @@ class RequestCall<T> implements Call<T> {
     private readonly deps: RequestDeps,
     private readonly req: Omit<HttpRequest, 'signal'>,
     timeoutMs: number | undefined,
-    private readonly decode: (json: unknown) => T | undefined,
+    private readonly decoder: DecoderName,
   ) {
+    const ready = loadDecoders();
     boundedExchange(deps.http, deps.timers, req, timeoutMs, this.abort.signal).then(
-      (res) => this.answered(res.status, res.text, res.retryAfter),
+      (res) =>
+        ready.then(
+          (all) => this.answered(res.status, res.text, res.retryAfter, all[this.decoder] as Decode<T>),
+          (reason) =>
+            this.fail('parse', `answer could not be read (${describe(reason)})`, res.status, reason),
+        ),
       (reason) =>
         isTimeout(reason)
           ? this.fail('timeout', `timed out (${describe(reason)})`, undefined, reason)
@@ -93,7 +111,7 @@ class RequestCall<T> implements Call<T> {
     this.abort.abort();
   }
 
-  private answered(status: number, text: string, retryAfter: string | undefined): void {
+  private answered(status: number, text: string, retryAfter: string | undefined, decode: Decode<T>): void {
     if (status < 200 || status > 299) {
       const wait = retryAfter === undefined ? undefined : retryAfterMs(retryAfter, this.deps.timers.now());
       this.fail('status', `status ${status}`, status, undefined, wait);
@@ -106,7 +124,7 @@ class RequestCall<T> implements Call<T> {
       this.fail('parse', 'answer is not JSON', status, reason);
       return;
     }
-    const value = this.decode(json);
+    const value = decode(json);
     if (value === undefined) {
       this.fail('parse', 'answer is not a record', status);
       return;
@@ -152,11 +170,11 @@ class RequestCall<T> implements Call<T> {
  * Sends `req` at once and decodes its answer. It gives up after `timeoutMs`, or after 20 s when none is
  * given: no request may wait for ever.
  */
-export function sendRequest<T>(
+export function sendRequest<N extends DecoderName>(
   deps: RequestDeps,
   req: Omit<HttpRequest, 'signal'>,
   timeoutMs: number | undefined,
-  decode: (json: unknown) => T | undefined,
-): Call<T> {
-  return new RequestCall<T>(deps, req, timeoutMs, decode);
+  decoder: N,
+): Call<Decoded<N>> {
+  return new RequestCall<Decoded<N>>(deps, req, timeoutMs, decoder);
 }

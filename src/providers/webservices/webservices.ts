@@ -6,16 +6,7 @@ import type { Timers } from '../../platform/timers';
 import type { NativeToast } from '../../platform/toast';
 import type { AlertController } from '../../ui/controllers';
 import type { Call } from './call';
-import {
-  envelope,
-  eventRecord,
-  eventTypeRecord,
-  marketRecord,
-  matchList,
-  matchScore,
-  priceBook,
-  versionRecord,
-} from './decode';
+import type { Decoded, DecoderName } from './decode';
 import { readsAsNumber } from './numeric';
 import type {
   EventRecord,
@@ -79,34 +70,31 @@ export class WebservicesProvider {
   getVersionServer(): Call<ListEnvelope<VersionRecord>> {
     const body = new FormData();
     body.append('AppType', 'AndroidHybrid');
-    return this.send(
-      { method: 'POST', url: `${this.BASE_URL}checkversion.php`, body },
-      envelope(versionRecord),
-    );
+    return this.send({ method: 'POST', url: `${this.BASE_URL}checkversion.php`, body }, 'versions');
   }
 
   getEventTypes(): Call<ListEnvelope<EventTypeRecord>> {
-    return this.send({ method: 'GET', url: `${this.BASE_URL}eventTypes.php` }, envelope(eventTypeRecord));
+    return this.send({ method: 'GET', url: `${this.BASE_URL}eventTypes.php` }, 'eventTypes');
   }
 
   getEvents(EventTypeId: Value): Call<ListEnvelope<EventRecord>> {
     return this.send(
       { method: 'GET', url: `${this.BASE_URL}events.php?eventTypeId=${inserted(EventTypeId)}` },
-      envelope(eventRecord),
+      'events',
     );
   }
 
   getMarket(Id: Value): Call<ListEnvelope<MarketRecord>> {
     return this.send(
       { method: 'GET', url: `${this.BASE_URL}markets.php?eventId=${inserted(Id)}` },
-      envelope(marketRecord),
+      'markets',
     );
   }
 
   getPrice(Id: Value): Call<PriceBook> {
     return this.send(
       { method: 'GET', url: `${this.PRICE_URL}/price/?name=${inserted(Id)}` },
-      priceBook,
+      'priceBook',
       POLL_TIMEOUT_MS,
     );
   }
@@ -114,7 +102,7 @@ export class WebservicesProvider {
   getCB_Match(): Call<MatchList> {
     return this.send(
       { method: 'GET', url: `${this.CB_URL}/cbzandroid/2.0/homescreen.php?deviceapi=19` },
-      matchList,
+      'matchList',
     );
   }
 
@@ -122,7 +110,7 @@ export class WebservicesProvider {
     // The feed's datapath brings its own separators; nothing is added around it.
     return this.send(
       { method: 'GET', url: `${this.CB_URL}/cbzandroid/3.0/match/${inserted(datapath)}commentary.json` },
-      matchScore,
+      'matchScore',
       POLL_TIMEOUT_MS,
     );
   }
@@ -159,12 +147,12 @@ export class WebservicesProvider {
     return this.deps.network.type() === 'none';
   }
 
-  private send<T>(
+  private send<N extends DecoderName>(
     req: Omit<HttpRequest, 'signal'>,
-    decode: (json: unknown) => T | undefined,
+    decoder: N,
     timeoutMs?: number,
-  ): Call<T> {
-    return sendRequest<T>(this.deps, req, timeoutMs, decode);
+  ): Call<Decoded<N>> {
+    return sendRequest(this.deps, req, timeoutMs, decoder);
   }
 }
 
