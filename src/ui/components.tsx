@@ -1,6 +1,6 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useContext, useId } from 'preact/hooks';
-import { ScreenCtxContext, ScreenInstanceContext, SideMenuContext, useUi } from './context';
+import { ScreenCtxContext, ScreenInstanceContext, SideMenuContext, useT, useUi } from './context';
 import { Icon } from './icon';
 
 function cls(...names: (string | false | undefined | null)[]): string {
@@ -21,6 +21,7 @@ export interface HeaderProps {
 /** The title bar: an h1 that takes focus on navigation, the automatic back button and side slots. */
 export function Header({ title, mainTitle, logo, start, end, hideBack }: HeaderProps) {
   const { look, backText, menu } = useUi();
+  const t = useT();
   const instance = useContext(ScreenInstanceContext);
   const bare = useContext(ScreenCtxContext);
   const sideMenu = useContext(SideMenuContext);
@@ -38,7 +39,7 @@ export function Header({ title, mainTitle, logo, start, end, hideBack }: HeaderP
             <button
               type="button"
               class="ui-back"
-              aria-label={text ? undefined : 'Back'}
+              aria-label={text ? undefined : t('BACK_LABEL')}
               onClick={() => void nav?.pop()}
             >
               <Icon name="ios-arrow-back" size={look === 'ios' ? 26 : 24} />
@@ -49,7 +50,7 @@ export function Header({ title, mainTitle, logo, start, end, hideBack }: HeaderP
             <button
               type="button"
               class="ui-bar-button"
-              aria-label="Menu"
+              aria-label={t('MENU_TITLE')}
               aria-expanded={sideMenu.isOpen.value}
               onClick={() => (menu ?? sideMenu).open()}
             >
