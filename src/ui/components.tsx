@@ -64,7 +64,17 @@ export function Header({ title, mainTitle, logo, start, end, hideBack }: HeaderP
           tabIndex={-1}
           id={instance ? `ui-title-${instance.id}` : undefined}
         >
-          {logo ? <img class="ui-logo" src="assets/img/txtlogo.png" alt="TovanikLite" width={130} /> : title}
+          {logo ? (
+            // The white logo holds on the blue bar; the light iOS bar takes the blue one.
+            <img
+              class="ui-logo"
+              src={look === 'ios' ? 'assets/img/txtlogo-dark.png' : 'assets/img/txtlogo.png'}
+              alt="TovanikLite"
+              width={130}
+            />
+          ) : (
+            title
+          )}
         </h1>
         <div class="ui-bar-end">{end}</div>
       </div>
