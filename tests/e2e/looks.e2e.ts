@@ -1,8 +1,10 @@
 import { expect, type Locator, test } from '@playwright/test';
+import { seriousViolations } from './a11y-helpers';
 import { acceptDisclaimer, cards, openApp, openMarket, screen, switchTab } from './steps';
 
-// Crafted answers go in through routes, which the service worker would otherwise answer around.
-test.use({ serviceWorkers: 'block' });
+// Crafted answers go in through routes, which the service worker would otherwise answer around; axe goes
+// in as a script tag, which the app's content policy would refuse.
+test.use({ serviceWorkers: 'block', bypassCSP: true });
 
 const LOOKS = [
   { look: 'md', query: undefined },
@@ -32,7 +34,7 @@ function longBook() {
   };
   return {
     market: [{ events: [row, { ...row, BackPrice1: 1.5, LayPrice1: 2 }] }],
-    session: [row],
+    session: [row, row, row, row],
     score: {
       Team1: { score: `IND ${LONG.comma}/9 (49.6)` },
       Team2: { score: 'AUSTRALIA WOMEN yet to bat' },
@@ -100,6 +102,8 @@ for (const { look, query } of LOOKS) {
       await expect(book.locator('.mb-comm')).toHaveText(LONG.event);
       await expect(book.locator('.mb-price').first()).toHaveText(LONG.price);
       expect(await spills(book.locator('th, td, .mb-teams > span, .mb-comm, .mb-card'))).toEqual([]);
+      // A book taller than the screen scrolls, and the keyboard can scroll it.
+      expect(await seriousViolations(page)).toEqual([]);
 
       await switchTab(page, 'SCORE');
       await cards(page, 'SearchPage').first().click();
