@@ -2,6 +2,7 @@
 
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { at } from './at';
 import { Catalogue, type SimClock } from './catalogue';
 import { Engine } from './engine';
 import { FaultRegistry, SERVICE_NAMES, type ServiceName } from './faults';
@@ -109,7 +110,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   };
   try {
     for (const [i, service] of SERVICE_NAMES.entries()) {
-      ports[service] = await listen(servers[i], options.ports?.[service] ?? DEFAULT_PORTS[service], host);
+      ports[service] = await listen(at(servers, i), options.ports?.[service] ?? DEFAULT_PORTS[service], host);
     }
   } catch (e) {
     await closeAll();

@@ -133,21 +133,23 @@ for (const { look, query } of LOOKS) {
         // Left to right on screen: the first name, " Vs ", the second name (reading order, as the
         // title's own words are English).
         const order = await title.evaluate((h1) => {
-          const pos = (n: Node) => {
+          const pos = (n: Node | undefined) => {
+            if (!n) return null;
             const r = document.createRange();
             r.selectNodeContents(n);
             const b = r.getBoundingClientRect();
-            return [Math.round(b.left), Math.round(b.right)];
+            return { left: Math.round(b.left), right: Math.round(b.right) };
           };
           const vs = [...h1.childNodes].find(
             (n) => n.nodeType === Node.TEXT_NODE && n.textContent === ' Vs ',
           );
           const [one, two] = h1.querySelectorAll('bdi');
-          return { one: pos(one), vs: vs ? pos(vs) : null, two: pos(two) };
+          return { one: pos(one), vs: pos(vs), two: pos(two) };
         });
-        expect(order.vs, 'the title keeps " Vs " as a text of its own').not.toBeNull();
-        expect(order.one[1]).toBeLessThanOrEqual(order.vs![0] + 1);
-        expect(order.vs![1]).toBeLessThanOrEqual(order.two[0] + 1);
+        const { one, vs, two } = order;
+        if (!one || !vs || !two) throw new Error(`the title lacks its three parts: ${JSON.stringify(order)}`);
+        expect(one.right).toBeLessThanOrEqual(vs.left + 1);
+        expect(vs.right).toBeLessThanOrEqual(two.left + 1);
       });
 
       test('the back button sits at the start and the inner title 5 px before its place', async ({
@@ -159,31 +161,33 @@ for (const { look, query } of LOOKS) {
         const events = screen(page, 'EventsPage');
         await expect(cards(page, 'EventsPage').first()).toBeVisible();
         const at = await events.locator('header').evaluate((header) => {
-          const rect = (el: Element | null) => el!.getBoundingClientRect();
+          const span = (el: Element | null) => {
+            const r = el!.getBoundingClientRect();
+            return { left: r.left, right: r.right };
+          };
           const h1 = header.querySelector('h1')!;
           const range = document.createRange();
           range.selectNodeContents(h1);
           const text = range.getBoundingClientRect();
           return {
-            bar: [rect(header).left, rect(header).right],
-            back: [rect(header.querySelector('.ui-back')).left, rect(header.querySelector('.ui-back')).right],
-            text: [text.left, text.right],
-            h1: [rect(h1).left, rect(h1).right],
+            bar: span(header),
+            back: span(header.querySelector('.ui-back')),
+            text: { left: text.left, right: text.right },
             padding: Number.parseFloat(getComputedStyle(h1).paddingInlineStart),
           };
         });
         const rtl = dir === 'rtl';
         // The back button is at the start edge of the bar.
-        if (rtl) expect(at.bar[1] - at.back[1]).toBeLessThan(8);
-        else expect(at.back[0] - at.bar[0]).toBeLessThan(8);
+        if (rtl) expect(at.bar.right - at.back.right).toBeLessThan(8);
+        else expect(at.back.left - at.bar.left).toBeLessThan(8);
         const toStart = rtl ? 5 : -5;
         if (look === 'ios') {
           // Centred on the bar, then moved 5 px toward the start.
-          const centre = (at.text[0] + at.text[1]) / 2;
-          expect(Math.abs(centre - ((at.bar[0] + at.bar[1]) / 2 + toStart))).toBeLessThan(1.5);
+          const centre = (at.text.left + at.text.right) / 2;
+          expect(Math.abs(centre - ((at.bar.left + at.bar.right) / 2 + toStart))).toBeLessThan(1.5);
         } else {
           // Just after the back button, less 5 px.
-          const gap = rtl ? at.back[0] - at.text[1] : at.text[0] - at.back[1];
+          const gap = rtl ? at.back.left - at.text.right : at.text.left - at.back.right;
           expect(Math.abs(gap - (at.padding - 5))).toBeLessThan(1.5);
         }
       });
@@ -203,25 +207,26 @@ for (const { look, query } of LOOKS) {
       g.drawImage(img, 0, 0);
       const { data } = g.getImageData(0, 0, canvas.width, canvas.height);
       // The letters: the pixels drawn (almost) solid.
-      const sum = [0, 0, 0];
-      let n = 0;
+      let [r, g2, b2, n] = [0, 0, 0, 0];
       for (let i = 0; i < data.length; i += 4) {
-        if (data[i + 3] < 230) continue;
-        for (let c = 0; c < 3; c++) sum[c] += data[i + c];
+        if ((data[i + 3] ?? 0) < 230) continue;
+        r += data[i] ?? 0;
+        g2 += data[i + 1] ?? 0;
+        b2 += data[i + 2] ?? 0;
         n++;
       }
-      const luminance = (rgb: number[]) => {
-        const [r, gr, b] = rgb.map((v) => {
-          const s = v / 255;
-          return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-        });
-        return 0.2126 * r + 0.7152 * gr + 0.0722 * b;
+      const channel = (v: number) => {
+        const s = v / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
       };
-      const bar = getComputedStyle(img.closest('header')!)
-        .backgroundColor.match(/\d+(\.\d+)?/g)!
-        .map(Number);
-      const [a, b] = [luminance(sum.map((s) => s / n)), luminance(bar.slice(0, 3))].sort((x, y) => y - x);
-      return (a + 0.05) / (b + 0.05);
+      const luminance = (red: number, green: number, blue: number) =>
+        0.2126 * channel(red) + 0.7152 * channel(green) + 0.0722 * channel(blue);
+      const [br = 0, bg = 0, bb = 0] = (
+        getComputedStyle(img.closest('header')!).backgroundColor.match(/\d+(\.\d+)?/g) ?? []
+      ).map(Number);
+      const letters = luminance(r / n, g2 / n, b2 / n);
+      const bar = luminance(br, bg, bb);
+      return (Math.max(letters, bar) + 0.05) / (Math.min(letters, bar) + 0.05);
     });
     console.log(`${look} logo contrast ${ratio.toFixed(2)}:1`);
     expect(ratio).toBeGreaterThanOrEqual(3);
