@@ -66,13 +66,17 @@ test('the list shows the live matches; a tap opens the score card, which refresh
 
   await pauseWhenQuiet(page);
   const before = (await scoreCounts(page)).sent;
-  // One period at a time, each answer in before the next: a jump across several periods would pass the
-  // 3 s time-out of a request whose real answer is still on its way, and its retry would count too.
-  for (const n of [1, 2, 3]) {
+  // Each tick's answer is let in before the clock moves on: a jump of the page's clock past a request
+  // still on its way would time it out, and its retry would count as a tick.
+  const tick = async () => {
     await page.clock.runFor(3000);
-    expect((await scoreCounts(page)).sent).toBe(before + n);
     await expect.poll(async () => (await scoreCounts(page)).open).toBe(0);
-  }
+  };
+  await tick();
+  expect((await scoreCounts(page)).sent).toBe(before + 1);
+  await tick();
+  await tick();
+  expect((await scoreCounts(page)).sent).toBe(before + 3);
   expect(errors).toEqual([]);
 });
 
