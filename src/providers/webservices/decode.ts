@@ -152,6 +152,10 @@ export const matchScore: Decoder<MatchScore> = record<MatchScore>({
   commlines: list(record<CommentaryLine>({ commtxt: scalar }), empty<CommentaryLine>),
 });
 
+// Loaded with the decoders, beside them: what reading an answer needs beyond its record.
+export { retryAfterMs } from '../backoff';
+export { excerpt } from './excerpt';
+
 /** Every answer's decoder by name: the client names them, and loads this module only once it sends. */
 export const DECODERS = {
   versions: envelope(versionRecord),

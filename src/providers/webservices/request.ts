@@ -1,11 +1,9 @@
 import type { AppConsole } from '../../platform/console';
 import type { Http, HttpRequest } from '../../platform/http';
 import type { Timers } from '../../platform/timers';
-import { retryAfterMs } from '../backoff';
 import { boundedExchange } from '../exchange';
 import type { Call } from './call';
 import type { Decoded, DecoderName } from './decode';
-import { excerpt } from './excerpt';
 
 export type RequestErrorKind = 'network' | 'status' | 'parse' | 'timeout';
 
@@ -27,13 +25,13 @@ export class RequestError extends Error {
   }
 }
 
-type Decoders = typeof import('./decode')['DECODERS'];
-let decoders: Promise<Decoders> | undefined;
+type Readers = typeof import('./decode');
+let readers: Promise<Readers> | undefined;
 
 /** The decoders, fetched once, when the first request goes out: the first screen does without them. */
-function loadDecoders(): Promise<Decoders> {
-  decoders ??= import('./decode').then((m) => m.DECODERS);
-  return decoders;
+function loadReaders(): Promise<Readers> {
+  readers ??= import('./decode');
+  return readers;
 }
 
 type Outcome<T> = { ok: true; value: T; text: string } | { ok: false; error: RequestError };
@@ -75,11 +73,11 @@ class RequestCall<T> implements Call<T> {
     timeoutMs: number | undefined,
     private readonly decoder: DecoderName,
   ) {
-    const ready = loadDecoders();
+    const ready = loadReaders();
     boundedExchange(deps.http, deps.timers, req, timeoutMs, this.abort.signal).then(
       (res) =>
         ready.then(
-          (all) => this.answered(res.status, res.text, res.retryAfter, all[this.decoder] as Decode<T>),
+          (read) => this.answered(res.status, res.text, res.retryAfter, read),
           (reason) =>
             this.fail('parse', `answer could not be read (${describe(reason)})`, res.status, reason),
         ),
@@ -111,12 +109,14 @@ class RequestCall<T> implements Call<T> {
     this.abort.abort();
   }
 
-  private answered(status: number, text: string, retryAfter: string | undefined, decode: Decode<T>): void {
+  private answered(status: number, text: string, retryAfter: string | undefined, read: Readers): void {
     if (status < 200 || status > 299) {
-      const wait = retryAfter === undefined ? undefined : retryAfterMs(retryAfter, this.deps.timers.now());
+      const wait =
+        retryAfter === undefined ? undefined : read.retryAfterMs(retryAfter, this.deps.timers.now());
       this.fail('status', `status ${status}`, status, undefined, wait);
       return;
     }
+    const decode = read.DECODERS[this.decoder] as Decode<T>;
     let json: unknown;
     try {
       json = JSON.parse(text);
@@ -129,7 +129,7 @@ class RequestCall<T> implements Call<T> {
       this.fail('parse', 'answer is not a record', status);
       return;
     }
-    this.settle({ ok: true, value, text: excerpt(text) });
+    this.settle({ ok: true, value, text: read.excerpt(text) });
   }
 
   private fail(
