@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+// The app in WebKit and Firefox: `npm run test:engines`, or one engine with test:webkit / test:firefox.
+export default defineConfig({
+  test: {
+    root: import.meta.dirname,
+    include: ['*.engine.ts'],
+    globalSetup: ['setup.ts'],
+    environment: 'node',
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+  },
+});
