@@ -5,7 +5,11 @@ import { MyApp } from './my-app';
 import { registry } from './registry';
 import './sw-register';
 
-const urls = endpoints(import.meta.env as Record<string, string | undefined>, location.hostname);
+const urls = endpoints(
+  import.meta.env as Record<string, string | undefined>,
+  location.hostname,
+  location.protocol,
+);
 const alerts = new Alerts();
 const toasts = new Toasts();
 const menu = new Menu();
