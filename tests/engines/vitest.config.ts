@@ -7,6 +7,8 @@ export default defineConfig({
     include: ['*.engine.ts'],
     globalSetup: ['setup.ts'],
     environment: 'node',
+    // WebdriverIO's own chatter; its warnings and errors still show.
+    env: { WDIO_LOG_LEVEL: 'warn' },
     testTimeout: 60_000,
     hookTimeout: 60_000,
   },
