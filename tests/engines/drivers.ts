@@ -124,9 +124,14 @@ export async function startWebKit(): Promise<Engine> {
     throw new Error('WebKitWebDriver or MiniBrowser missing: apt-get install webkit2gtk-driver');
   const port = await freePort();
   const driver = spawn(driverPath, [`--port=${port}`], {
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', 'ignore', 'pipe'],
     // Without a default route GLib reports the machine offline; the browser would then refuse to go on.
     env: { ...process.env, GIO_USE_NETWORK_MONITOR: 'base' },
+  });
+  // Kept short, for the message when no session comes up; reading it also keeps the pipe from filling.
+  let driverSaid = '';
+  driver.stderr?.on('data', (chunk: Buffer) => {
+    driverSaid = (driverSaid + chunk.toString()).slice(-2000);
   });
   let client: Awaited<ReturnType<typeof WebDriver.newSession>>;
   try {
@@ -143,7 +148,7 @@ export async function startWebKit(): Promise<Engine> {
     });
   } catch (e) {
     await stopProcess(driver);
-    throw e;
+    throw new Error(`no WebKit session: ${(e as Error).message}\n${driverSaid}`);
   }
   await client.setWindowRect(null, null, 412, 860);
 
