@@ -34,7 +34,7 @@ function fail(message: string): never {
 function parse(argv: string[]) {
   // A bare --host (last, or followed by another option) means every interface, as Vite reads it.
   const args = argv.flatMap((arg, i) =>
-    arg === '--host' && (argv[i + 1] === undefined || argv[i + 1].startsWith('-')) ? [arg, '0.0.0.0'] : [arg],
+    arg === '--host' && (argv[i + 1]?.startsWith('-') ?? true) ? [arg, '0.0.0.0'] : [arg],
   );
   try {
     return parseArgs({

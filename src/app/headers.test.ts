@@ -19,7 +19,7 @@ describe('securityHeaders', () => {
       'X-Content-Type-Options': 'nosniff',
       'Referrer-Policy': 'no-referrer',
     });
-    const features = headers['Permissions-Policy'].split(', ');
+    const features = headers['Permissions-Policy']?.split(', ');
     expect(features).toEqual(expect.arrayContaining(['screen-wake-lock=(self)', 'autoplay=(self)']));
   });
 

@@ -13,35 +13,33 @@ test.use({ ignoreHTTPSErrors: true });
 
 let child: ChildProcess;
 let certDir: string;
-const urls: Record<string, string> = {};
+type Served = 'app' | 'market' | 'price' | 'score' | 'api';
+const printed: Partial<Record<Served, string>> = {};
+
+/** An address that `npm start` printed. */
+function url(name: Served): string {
+  const found = printed[name];
+  if (!found) throw new Error(`npm start printed no ${name} address`);
+  return found;
+}
 
 test.beforeAll(async () => {
   certDir = mkdtempSync(join(tmpdir(), 'https-road-'));
   const ports = ['market', 'price', 'score', 'api'].flatMap((s) => [`--${s}-port`, '0']);
-  child = spawn(
-    'npx',
-    [
-      'tsx',
-      'scripts/start.ts',
-      '--https',
-      '--host',
-      '127.0.0.1',
-      '--port',
-      '0',
-      ...ports,
-      '--cert-dir',
-      certDir,
-    ],
-    { stdio: ['ignore', 'pipe', 'pipe'], detached: true },
-  );
+  const args = ['--https', '--host', '127.0.0.1', '--port', '0', ...ports, '--cert-dir', certDir];
+  // One node process (tsx as its loader) in a group of its own, so stopping the group stops all of it.
+  child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', ...args], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
   let out = '';
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`npm start did not come up:\n${out}`)), 30_000);
     const onData = (chunk: Buffer) => {
       out += chunk.toString();
-      for (const [, name, url] of out.matchAll(/^(market|price|score|api|app)\s+(https:\S+)$/gm))
-        urls[name] = url;
-      if (urls.app) {
+      for (const [, name, address] of out.matchAll(/^(market|price|score|api|app)\s+(https:\S+)$/gm))
+        printed[name as Served] = address;
+      if (printed.app) {
         clearTimeout(timer);
         resolve();
       }
@@ -77,8 +75,8 @@ test('the app and the four services present the one certificate, made on first u
   const made = new X509Certificate(readFileSync(join(certDir, 'cert.pem')));
   expect(made.checkHost('localhost')).toBe('localhost');
   expect(made.checkIP('127.0.0.1')).toBe('127.0.0.1');
-  for (const name of ['app', 'market', 'price', 'score', 'api']) {
-    expect(await presented(urls[name]), name).toBe(made.fingerprint256);
+  for (const name of ['app', 'market', 'price', 'score', 'api'] as const) {
+    expect(await presented(url(name)), name).toBe(made.fingerprint256);
   }
 });
 
@@ -91,7 +89,7 @@ test('over HTTPS the page is a secure context, the book keeps the screen awake, 
   page.on('response', (res) => {
     if (res.ok()) answered.add(new URL(res.url()).origin);
   });
-  await page.goto(urls.app);
+  await page.goto(url('app'));
   expect(await page.evaluate(() => [location.protocol, window.isSecureContext])).toEqual(['https:', true]);
   await acceptDisclaimer(page);
   await openMarket(page);
@@ -100,7 +98,7 @@ test('over HTTPS the page is a secure context, the book keeps the screen awake, 
   expect((await wakeLock()).refused).toEqual([]);
   await switchTab(page, 'SCORE');
   await expect(cards(page, 'SearchPage').first()).toBeVisible();
-  for (const name of ['market', 'price', 'score'])
-    expect(answered, name).toContain(new URL(urls[name]).origin);
+  for (const name of ['market', 'price', 'score'] as const)
+    expect(answered, name).toContain(new URL(url(name)).origin);
   expect(errors).toEqual([]);
 });

@@ -172,7 +172,9 @@ export async function startWebKit(): Promise<Engine> {
     run,
     async click(css) {
       const found = (await client.findElement('css selector', css)) as unknown as Record<string, string>;
-      await client.elementClick(found[ELEMENT]);
+      const id = found[ELEMENT];
+      if (!id) throw new Error(`nothing matches ${css}`);
+      await client.elementClick(id);
     },
     errors: () => run(readErrors, null),
     async close() {
@@ -241,7 +243,8 @@ export async function startFirefox(): Promise<Engine> {
       ._bidiHandler;
     if (!(await socket?.waitForConnected())) throw new Error(`no BiDi connection at ${socketUrl}`);
     await client.sessionNew({ capabilities: {} });
-    const [{ context }] = (await client.browsingContextGetTree({})).contexts;
+    const context = (await client.browsingContextGetTree({})).contexts[0]?.context;
+    if (!context) throw new Error('Firefox opened no window');
     const target = { context };
     const logged: string[] = [];
     await client.sessionSubscribe({ events: ['log.entryAdded'] });
