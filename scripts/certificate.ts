@@ -15,6 +15,7 @@ export interface Certificate {
   key: Buffer;
   cert: Buffer;
   certPath: string;
+  keyPath: string;
   /** SHA-256 fingerprint, as a phone's browser shows it, for checking the certificate by eye. */
   fingerprint: string;
   created: boolean;
@@ -53,6 +54,7 @@ export function ensureCertificate(
           key: readFileSync(keyPath),
           cert,
           certPath,
+          keyPath,
           fingerprint: parsed.fingerprint256,
           created: false,
         };
@@ -114,6 +116,7 @@ export function ensureCertificate(
     key: readFileSync(keyPath),
     cert,
     certPath,
+    keyPath,
     fingerprint: new X509Certificate(cert).fingerprint256,
     created: true,
   };

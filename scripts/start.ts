@@ -3,7 +3,7 @@
  * together. `--https` serves both over HTTPS with one certificate made on first use, for a phone on the LAN.
  */
 import { resolve } from 'node:path';
-import { createServer } from 'vite';
+import { createServer, isFileServingAllowed } from 'vite';
 import { startSimulator } from '../simulator';
 import { ensureCertificate } from './certificate';
 import { type StartOptions, serviceSettings, startOptions, USAGE } from './start-options';
@@ -47,6 +47,11 @@ async function main(): Promise<void> {
   const server = await createServer({
     server: { host, port, strictPort: port !== 0, ...(tls ? { https: tls } : {}) },
   });
+  // The dev server serves files of the project; make sure the key is never one of them.
+  if (certificate && isFileServingAllowed(certificate.keyPath, server)) {
+    await Promise.all([server.close(), sim.close()]);
+    fail(`the dev server would serve ${certificate.keyPath}; keep --cert-dir out of its reach`);
+  }
   await server.listen();
 
   for (const [service, url] of Object.entries(sim.urls)) console.log(`${service.padEnd(7)} ${url}`);
