@@ -14,6 +14,7 @@ import { findChromium } from '../scripts/find-chromium';
 import { type Simulator, startSimulator } from '../simulator/index';
 import { BOOK_ROWS, bookReplies } from './replies';
 import { serveStatic } from './serve';
+import { measureTaps, type TapResults, tapNotes, tapRows } from './taps';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const BENCH = resolve(ROOT, 'bench');
@@ -463,6 +464,9 @@ async function main(): Promise<void> {
     log(`price requests in flight while held (${HOLD_SECONDS} s)…`);
     const held = await inFlight(browser, server.origin, sim);
 
+    log('tap to next paint, book live…');
+    const taps = await measureTaps(browser, server.origin);
+
     const loaded = app[0];
     const results = {
       date: new Date().toISOString(),
@@ -516,6 +520,7 @@ async function main(): Promise<void> {
         budget: BUDGET.inFlight,
         pass: held.appMax <= BUDGET.inFlight,
       },
+      taps,
     };
     const resultsFile = join(BENCH, 'results.json');
     writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
@@ -562,6 +567,7 @@ type Results = {
     failed: number;
     pass: boolean;
   };
+  taps: TapResults;
 };
 
 function report(r: Results): void {
@@ -599,6 +605,7 @@ function report(r: Results): void {
       `≤ ${BUDGET.inFlight}`,
       r.inFlight.pass,
     ],
+    ...tapRows(r.taps),
   ];
   const w = [0, 1, 2].map((c) => Math.max(...rows.map((row) => String(row[c]).length), 6));
   const line = (cells: string[]) => cells.map((c, i) => c.padEnd(w[i] ?? 4)).join('  ');
@@ -625,6 +632,7 @@ function report(r: Results): void {
   console.log(
     `Price requests: more than six open in the app for ${f(r.inFlight.appMsOverSix, 1)} ms of the ${HOLD_SECONDS} s held.`,
   );
+  for (const note of tapNotes(r.taps)) console.log(note);
   if (!r.replyCost.sameTexts) console.log('WARNING: the two book variants ended showing different texts.');
   if (!r.replyCost.crossOriginIsolated)
     console.log('WARNING: the bench page was not isolated; timer resolution is coarse.');

@@ -2,23 +2,24 @@ import { expect, test } from 'vitest';
 import { registry } from './registry';
 
 test('the registry holds the sixteen screens in order, each loading a module with a page and a view', async () => {
-  expect(registry.map((e) => [e.name, e.segment])).toEqual([
-    ['CardsPage', 'cards'],
-    ['ContentPage', 'content'],
-    ['EventsPage', 'events'],
-    ['ItemDetailPage', 'item-detail'],
-    ['DisclaimerPage', 'disclaimer'],
-    ['ListMasterPage', 'list-master'],
-    ['ItemCreatePage', 'item-create'],
-    ['MenuPage', 'menu'],
-    ['LoginPage', 'login'],
-    ['MarketPage', 'market'],
-    ['ScorePage', 'score'],
-    ['SignupPage', 'signup'],
-    ['TutorialPage', 'tutorial'],
-    ['SearchPage', 'search'],
-    ['TabsPage', 'tabs'],
-    ['MarketbookPage', 'marketbook'],
+  // The third column: whether its address opens it alone (outside the tabs) or starts at the disclaimer.
+  expect(registry.map((e) => [e.name, e.segment, !!e.linkable])).toEqual([
+    ['CardsPage', 'cards', true],
+    ['ContentPage', 'content', true],
+    ['EventsPage', 'events', false],
+    ['ItemDetailPage', 'item-detail', true],
+    ['DisclaimerPage', 'disclaimer', false],
+    ['ListMasterPage', 'list-master', false],
+    ['ItemCreatePage', 'item-create', true],
+    ['MenuPage', 'menu', true],
+    ['LoginPage', 'login', true],
+    ['MarketPage', 'market', false],
+    ['ScorePage', 'score', false],
+    ['SignupPage', 'signup', true],
+    ['TutorialPage', 'tutorial', true],
+    ['SearchPage', 'search', false],
+    ['TabsPage', 'tabs', false],
+    ['MarketbookPage', 'marketbook', false],
   ]);
   for (const entry of registry) {
     expect(entry).toMatchObject({ priority: 'low', defaultHistory: [] });

@@ -10,3 +10,16 @@ export class Item {
     Object.assign(this, fields);
   }
 }
+
+export interface FallbackRecord {
+  readonly name: string;
+  readonly profilePic: string;
+  readonly about: string;
+}
+
+/** The one record a screen falls back on when opened without `item`; the sample store's default too. */
+export const FALLBACK_ITEM: FallbackRecord = Object.freeze({
+  name: 'Burt Bear',
+  profilePic: 'assets/img/speakers/bear.jpg',
+  about: 'Burt is a Bear.',
+});

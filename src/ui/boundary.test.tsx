@@ -49,14 +49,11 @@ const modules: Record<string, AnyScreenModule> = {
   BrokenPage: feed('BrokenPage', { brokenFromStart: true }),
   TabsPage: {
     create: () => ({}),
-    View: () => (
-      <Tabs
-        tabs={[
-          { root: 'MarketList', title: 'MARKET', icon: 'swap' },
-          { root: 'ScoreList', title: 'SCORE', icon: 'trophy' },
-        ]}
-      />
-    ),
+    View: () => <Tabs />,
+    tabs: [
+      { root: 'MarketList', title: 'MARKET', icon: 'swap' },
+      { root: 'ScoreList', title: 'SCORE', icon: 'trophy' },
+    ],
   },
 };
 
@@ -73,20 +70,20 @@ const errors = vi.fn<(...args: unknown[]) => void>();
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 3; i++) {
-    await mounted?.navigator.enqueue(async () => {});
+    await mounted?.navigator.settled();
     await vi.runAllTimersAsync();
   }
 }
 
 async function mountTabs(): Promise<MountedScreens> {
-  history.replaceState(null, '', '#/tabspage');
+  history.replaceState(null, '', '#/');
   const element = document.createElement('div');
   document.body.append(element);
   mounted = await mountScreens({
     element,
     registry,
     services: {},
-    rootPage: 'DisclaimerPage',
+    rootPage: 'TabsPage',
     look: 'md',
     translate: { instant: (key: string) => key, version: signal(0) } as unknown as Translate,
     alerts: new Alerts(),

@@ -1,10 +1,9 @@
 import { Component, type ComponentChildren } from 'preact';
-import { useContext, useEffect, useMemo, useRef } from 'preact/hooks';
+import { useContext, useEffect, useRef } from 'preact/hooks';
 import { Button } from './components';
 import { ScreenInstanceContext, SideMenuContext, UiContext, type UiEnv, useUi } from './context';
 import { Icon } from './icon';
-import type { NavStack, ScreenInstance, TabDef } from './nav';
-import type { NavController } from './screen';
+import type { NavStack, ScreenInstance } from './nav';
 
 interface BoundaryProps {
   instance: ScreenInstance;
@@ -78,14 +77,12 @@ function useOwner(component: string): ScreenInstance {
   return instance;
 }
 
-export interface TabsProps {
-  tabs: TabDef[];
-}
-
-/** The tab bar and one stack per tab, each rooted at its tab's `root`. */
-export function Tabs({ tabs }: TabsProps) {
+/** The tab bar and one stack per tab, as the navigator made them for the screen this stands in. */
+export function Tabs() {
   const owner = useOwner('Tabs');
-  const set = useMemo(() => owner.openTabs(tabs), [owner]);
+  const set = owner.tabSet;
+  if (!set) throw new Error(`${owner.name} declares no tabs`);
+  const tabs = set.defs;
   const selected = set.selected.value;
   const bar = useRef<HTMLDivElement>(null);
   const base = `ui-tabs-${owner.id}`;
@@ -101,6 +98,27 @@ export function Tabs({ tabs }: TabsProps) {
 
   return (
     <div class="ui-tabs">
+      {/* The bar comes first in the document (the stylesheet puts it below), so a tap writes the tabs'
+          attributes before the panels change: written after, on the focused tab, they would make the
+          browser restyle both panels at once, in the middle of the tap. */}
+      <div class="ui-tabbar" role="tablist" ref={bar} onKeyDown={onKey}>
+        {tabs.map((tab, i) => (
+          <button
+            key={tab.root}
+            type="button"
+            role="tab"
+            class="ui-tab"
+            id={`${base}-tab-${i}`}
+            aria-selected={i === selected}
+            aria-controls={`${base}-panel-${i}`}
+            tabIndex={i === selected ? 0 : -1}
+            onClick={() => void set.select(i)}
+          >
+            <Icon name={tab.icon} size={24} />
+            <span class="ui-tab-title">{tab.title}</span>
+          </button>
+        ))}
+      </div>
       <div class="ui-tab-panels">
         {tabs.map((tab, i) => {
           const stack = set.stackAt(i);
@@ -120,43 +138,15 @@ export function Tabs({ tabs }: TabsProps) {
           );
         })}
       </div>
-      <div class="ui-tabbar" role="tablist" ref={bar} onKeyDown={onKey}>
-        {tabs.map((tab, i) => (
-          <button
-            key={tab.root}
-            type="button"
-            role="tab"
-            class="ui-tab"
-            id={`${base}-tab-${i}`}
-            aria-selected={i === selected}
-            aria-controls={`${base}-panel-${i}`}
-            tabIndex={i === selected ? 0 : -1}
-            onClick={() => void set.select(i)}
-          >
-            <Icon name={tab.icon} size={24} />
-            <span class="ui-tab-title">{tab.title}</span>
-          </button>
-        ))}
-      </div>
     </div>
   );
 }
 
-export interface NavOutletProps {
-  root: string;
-  onNav?: (nav: NavController) => void;
-}
-
-/** An inner stack inside a screen, e.g. the content area beside a side menu. */
-export function NavOutlet({ root, onNav }: NavOutletProps) {
+/** The inner stack the navigator made for the screen this stands in, e.g. the content beside a side menu. */
+export function NavOutlet() {
   const owner = useOwner('NavOutlet');
-  const stack = useMemo(() => owner.openOutlet(root), [owner]);
-  const handed = useRef(false);
-  useEffect(() => {
-    if (handed.current) return;
-    handed.current = true;
-    onNav?.(stack);
-  }, [stack]);
+  const stack = owner.outlets[0];
+  if (!stack) throw new Error(`${owner.name} declares no outlet`);
   return (
     <div class="ui-outlet">
       <StackView stack={stack} />

@@ -42,14 +42,11 @@ const modules: Record<string, ScreenModule<TestPage, unknown>> = {
   }),
   TabsPage: {
     create: (ctx) => ({ ctx }),
-    View: () => (
-      <Tabs
-        tabs={[
-          { root: 'ListMasterPage', title: 'MARKET', icon: 'swap' },
-          { root: 'SearchPage', title: ' SCORE ', icon: 'trophy' },
-        ]}
-      />
-    ),
+    View: () => <Tabs />,
+    tabs: [
+      { root: 'ListMasterPage', title: 'MARKET', icon: 'swap' },
+      { root: 'SearchPage', title: ' SCORE ', icon: 'trophy' },
+    ],
   },
 };
 
@@ -61,6 +58,8 @@ const registry: RegistryEntry[] = Object.keys(modules).map((name) => ({
     .toLowerCase(),
   priority: 'low',
   defaultHistory: [],
+  // As in the app: the screens of the tabs never open alone from their address.
+  linkable: !['EventsPage', 'TabsPage'].includes(name),
   load: async () => modules[name] as unknown as ScreenModule<PageHooks, never>,
 }));
 
@@ -77,12 +76,12 @@ let log: {
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 3; i++) {
-    await mounted?.navigator.enqueue(async () => {});
+    await mounted?.navigator.settled();
     await vi.runAllTimersAsync();
   }
 }
 
-async function mount(opts: { hash?: string; look?: Look; backText?: string } = {}) {
+async function mount(opts: { hash?: string; look?: Look; backText?: string; rootPage?: string } = {}) {
   history.replaceState(null, '', opts.hash ?? '#/');
   const element = document.createElement('div');
   document.body.append(element);
@@ -91,7 +90,7 @@ async function mount(opts: { hash?: string; look?: Look; backText?: string } = {
     element,
     registry,
     services: {},
-    rootPage: 'DisclaimerPage',
+    rootPage: opts.rootPage ?? 'DisclaimerPage',
     look: opts.look ?? 'md',
     translate,
     alerts: new Alerts(),
@@ -129,8 +128,9 @@ afterEach(() => {
 
 describe('addresses', () => {
   test.each([
-    { hash: '#/events', opened: 'EventsPage', address: '#/events' },
     { hash: '#/item-create', opened: 'ItemCreatePage', address: '#/item-create' },
+    { hash: '#/events', opened: 'DisclaimerPage', address: '#/disclaimer' },
+    { hash: '#/tabs', opened: 'DisclaimerPage', address: '#/disclaimer' },
     { hash: '#/no-such-screen', opened: 'DisclaimerPage', address: '#/disclaimer' },
     { hash: '', opened: 'DisclaimerPage', address: '#/disclaimer' },
   ])('loading at "$hash" opens $opened alone', async ({ hash, opened, address }) => {
@@ -172,20 +172,39 @@ describe('addresses', () => {
     expect(app.navigator.root.depth()).toBe(1);
   });
 
+  test.each([
+    { typed: '#/events', opened: 'DisclaimerPage', address: '#/disclaimer' },
+    { typed: '#/item-create', opened: 'ItemCreatePage', address: '#/item-create' },
+  ])(
+    'an address typed inside the tabs ($typed) opens what a start there opens',
+    async ({ typed, opened, address }) => {
+      const app = await mount();
+      await app.rootNav.setRoot('TabsPage');
+      await flush();
+      // As the browser does for an address typed over the page's own: a new entry without state.
+      history.pushState(null, '', typed);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      await flush();
+      expect(shownScreens()).toEqual([opened]);
+      expect(app.navigator.root.depth()).toBe(1);
+      expect(location.hash).toBe(address);
+    },
+  );
+
   test('the browser back closes a modal first and hands back undefined', async () => {
-    await mount({ hash: '#/events' });
-    const result = contexts.EventsPage.nav.present('ItemCreatePage');
+    await mount({ hash: '#/list-master' });
+    const result = contexts.ListMasterPage.nav.present('ItemCreatePage');
     await flush();
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect(location.hash).toBe('#/item-create');
     await browserBack();
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(shownScreens()).toEqual(['EventsPage']);
+    expect(shownScreens()).toEqual(['ListMasterPage']);
   });
 
   test('inside the tabs, the address follows the active tab and its top', async () => {
-    const app = await mount({ hash: '#/tabs' });
+    const app = await mount({ rootPage: 'TabsPage' });
     expect(location.hash).toBe('#/list-master');
     await contexts.ListMasterPage.nav.push('EventsPage');
     await flush();
@@ -270,7 +289,7 @@ describe('title bar and tabs', () => {
   });
 
   test('tab titles are shown exactly as given, and a tab selects its stack', async () => {
-    await mount({ hash: '#/tabs' });
+    await mount({ rootPage: 'TabsPage' });
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.textContent)).toEqual(['MARKET', ' SCORE ']);
     expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false']);

@@ -100,6 +100,7 @@ class AddressSync {
   constructor(
     private readonly win: Window,
     private readonly navigator: Navigator,
+    private readonly rootPage: string,
     private readonly onMoved: () => void,
   ) {
     win.addEventListener('popstate', this.onPop);
@@ -173,12 +174,11 @@ class AddressSync {
       return;
     }
     if (!state) {
-      // An address typed by hand: open that screen alone, as a fresh start there would.
+      // An address typed by hand: what a start there would show.
       this.index++;
-      const entry = this.navigator.entryBySegment(segmentOf(this.win.location.hash));
+      const name = this.navigator.startAt(segmentOf(this.win.location.hash), this.rootPage);
       this.write('replace');
-      if (entry && entry.name !== this.navigator.activeScreen()?.name)
-        void this.navigator.root.setRoot(entry.name);
+      if (name !== this.navigator.activeScreen()?.name) void this.navigator.root.setRoot(name);
       return;
     }
     const steps = ours ? this.index - state.tv! : 1;
@@ -204,7 +204,10 @@ function focusTitle(element: HTMLElement, navigator: Navigator): void {
   title?.focus({ preventScroll: true });
 }
 
-/** Renders the screens into `element` and opens the first one (the address's screen, else `rootPage`). */
+/**
+ * Renders the screens into `element` and opens the first one: `rootPage`, or the screen of the address
+ * when that screen may open alone.
+ */
 export async function mountScreens(opts: MountOptions): Promise<MountedScreens> {
   const { element } = opts;
   const win = element.ownerDocument.defaultView ?? window;
@@ -225,7 +228,7 @@ export async function mountScreens(opts: MountOptions): Promise<MountedScreens> 
   render(<App env={env} navigator={navigator} alerts={opts.alerts} toasts={opts.toasts} />, element);
 
   let focusTimer: ReturnType<typeof setTimeout> | undefined;
-  const sync = new AddressSync(win, navigator, () => {
+  const sync = new AddressSync(win, navigator, opts.rootPage, () => {
     if (focusTimer !== undefined) clearTimeout(focusTimer);
     // After the redraw that the change schedules.
     focusTimer = setTimeout(() => {
@@ -235,11 +238,9 @@ export async function mountScreens(opts: MountOptions): Promise<MountedScreens> 
   });
   const stop = navigator.onChange((change) => sync.changed(change));
 
-  const linked = navigator.entryBySegment(segmentOf(win.location.hash));
-  await navigator.root.setRoot(linked?.name ?? opts.rootPage);
-  if (!navigator.root.top() && linked && linked.name !== opts.rootPage) {
-    await navigator.root.setRoot(opts.rootPage);
-  }
+  const first = navigator.startAt(segmentOf(win.location.hash), opts.rootPage);
+  await navigator.root.setRoot(first);
+  if (!navigator.root.top() && first !== opts.rootPage) await navigator.root.setRoot(opts.rootPage);
 
   return {
     rootNav: navigator.root,

@@ -36,12 +36,10 @@ export type {
 } from './controllers';
 export {
   NavOutlet,
-  type NavOutletProps,
   SideMenu,
   type SideMenuProps,
   StackView,
   Tabs,
-  type TabsProps,
 } from './frames';
 export { type MountedScreens, type MountOptions, mountScreens, segmentOf } from './host';
 export { Icon, type IconProps } from './icon';
@@ -62,6 +60,8 @@ export type {
   NavParams,
   PageHooks,
   RegistryEntry,
+  RootOptions,
   ScreenContext,
+  ScreenMap,
   ScreenModule,
 } from './screen';

@@ -2,13 +2,33 @@ import { describe, expect, test, vi } from 'vitest';
 import { Navigator, type TabDef } from './nav';
 import type { PageHooks, RegistryEntry, ScreenContext, ScreenModule } from './screen';
 
-/** A fake registry of tiny screens that write each lifecycle event into `log` as "Name:event". */
-function makeApp(opts: { failing?: string[] } = {}) {
+const TABS: TabDef[] = [
+  { root: 'L', title: 'MARKET', icon: 'swap' },
+  { root: 'S', title: ' SCORE ', icon: 'trophy' },
+];
+
+/** A promise the test settles by hand: a screen's code that arrives when the test says so. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+/**
+ * A fake registry of tiny screens that write each lifecycle event into `log` as "Name:event". T holds the
+ * two tabs (L and S), O an inner stack rooted at C. Screens named in `slow` load only when `arrive(name)`.
+ */
+function makeApp(opts: { failing?: string[]; slow?: string[] } = {}) {
   const log: string[] = [];
   const contexts = new Map<string, ScreenContext>();
   const loads: Record<string, number> = {};
   const failing = new Set(opts.failing ?? []);
+  const slow = new Map((opts.slow ?? []).map((name) => [name, deferred<void>()]));
   const module = (name: string): ScreenModule<PageHooks, unknown> => ({
+    tabs: name === 'T' ? TABS : undefined,
+    outlet: name === 'O' ? 'C' : undefined,
     create(ctx) {
       const label = name + (typeof ctx.params.tag === 'string' ? ctx.params.tag : '');
       contexts.set(label, ctx);
@@ -22,13 +42,14 @@ function makeApp(opts: { failing?: string[] } = {}) {
     },
     View: () => null,
   });
-  const registry: RegistryEntry[] = ['D', 'T', 'L', 'E', 'M', 'S', 'C', 'I'].map((name) => ({
+  const registry: RegistryEntry[] = ['D', 'T', 'L', 'E', 'M', 'S', 'C', 'I', 'O'].map((name) => ({
     name,
     segment: name.toLowerCase(),
     priority: 'low',
     defaultHistory: [],
     load: async () => {
       loads[name] = (loads[name] ?? 0) + 1;
+      await slow.get(name)?.promise;
       if (failing.has(name)) {
         failing.delete(name);
         throw new Error(`chunk ${name} failed`);
@@ -38,14 +59,10 @@ function makeApp(opts: { failing?: string[] } = {}) {
   }));
   const errors: string[] = [];
   const nav = new Navigator({ registry, services: {}, onError: (message) => errors.push(message) });
-  const settle = () => nav.enqueue(async () => {});
-  return { nav, log, contexts, loads, errors, settle };
+  const settle = () => nav.settled();
+  const arrive = (name: string) => slow.get(name)!.resolve();
+  return { nav, log, contexts, loads, errors, settle, arrive };
 }
-
-const TABS: TabDef[] = [
-  { root: 'L', title: 'MARKET', icon: 'swap' },
-  { root: 'S', title: ' SCORE ', icon: 'trophy' },
-];
 
 type App = ReturnType<typeof makeApp>;
 
@@ -57,9 +74,6 @@ async function run(app: App, step: string): Promise<void> {
   switch (verb) {
     case 'start':
       return nav.root.setRoot(arg);
-    case 'tabs':
-      nav.root.top()!.openTabs(TABS);
-      return app.settle();
     case 'push':
       return deepest().push(arg);
     case 'pop':
@@ -82,7 +96,7 @@ async function run(app: App, step: string): Promise<void> {
   }
 }
 
-const MAIN = ['start T', 'tabs'];
+const MAIN = ['start T'];
 
 describe('lifecycle of navigation sequences', () => {
   test.each([
@@ -95,7 +109,7 @@ describe('lifecycle of navigation sequences', () => {
     {
       name: 'tabs open with the first tab selected',
       before: [],
-      steps: ['start T', 'tabs'],
+      steps: ['start T'],
       events: ['T:create', 'T:load', 'T:enter', 'L:create', 'L:load', 'L:enter'],
     },
     {
@@ -165,7 +179,7 @@ describe('lifecycle of navigation sequences', () => {
     {
       name: 'replacing the disclaimer by the tabs',
       before: ['start D'],
-      steps: ['rootSet T', 'tabs'],
+      steps: ['rootSet T'],
       events: ['D:leave', 'D:close', 'T:create', 'T:load', 'T:enter', 'L:create', 'L:load', 'L:enter'],
     },
     {
@@ -191,6 +205,18 @@ describe('lifecycle of navigation sequences', () => {
       before: MAIN,
       steps: ['rootPush D'],
       events: ['D:create', 'D:load', 'D:enter', 'L:leave', 'T:leave'],
+    },
+    {
+      name: 'an inner stack opens with its screen',
+      before: [],
+      steps: ['start O'],
+      events: ['O:create', 'O:load', 'O:enter', 'C:create', 'C:load', 'C:enter'],
+    },
+    {
+      name: 'leaving a screen leaves the top of its inner stack first',
+      before: ['start O'],
+      steps: ['rootPush D'],
+      events: ['D:create', 'D:load', 'D:enter', 'C:leave', 'O:leave'],
     },
     {
       name: 'popping back to the tabs enters the active tab again',
@@ -261,6 +287,78 @@ describe('stacks and contexts', () => {
     const item = { id: 1 };
     await Promise.all([app.nav.root.push('E', { item }), app.nav.root.push('E', { item })]);
     expect(app.nav.root.depth()).toBe(2);
+  });
+});
+
+/** Lets every step that can run run: pending loads and queued steps, but no screen's code still awaited. */
+const drain = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+describe('code that is slow to arrive', () => {
+  test('a slow screen in one tab holds back neither a tap on the other tab nor its lifecycle', async () => {
+    const app = makeApp({ slow: ['E'] });
+    await run(app, 'start T');
+    app.log.length = 0;
+    const opening = app.contexts.get('L')!.nav.push('E');
+    void run(app, 'tab 1');
+    await drain();
+    expect(app.log).toEqual(['L:leave', 'S:create', 'S:load', 'S:enter']);
+    expect(app.nav.activeScreen()!.name).toBe('S');
+    // It lands in the tab it was opened in, unseen until the user goes back there.
+    app.arrive('E');
+    await opening;
+    expect(app.log.slice(4)).toEqual(['E:create', 'E:load']);
+    expect(app.nav.activeScreen()!.name).toBe('S');
+    await run(app, 'tab 0');
+    expect(app.log.slice(6)).toEqual(['S:leave', 'E:enter']);
+  });
+
+  test('a slow screen whose opener was left meanwhile opens nothing', async () => {
+    const app = makeApp({ slow: ['M'] });
+    for (const step of [...MAIN, 'push E']) await run(app, step);
+    app.log.length = 0;
+    const opening = app.contexts.get('E')!.nav.push('M');
+    await run(app, 'pop');
+    app.arrive('M');
+    await opening;
+    expect(app.log).toEqual(['E:leave', 'E:close', 'L:enter']);
+    expect(app.nav.activeScreen()!.name).toBe('L');
+  });
+
+  test('a slow modal whose presenter was left meanwhile shows nothing and hands back undefined', async () => {
+    const app = makeApp({ slow: ['I'] });
+    for (const step of [...MAIN, 'push E']) await run(app, step);
+    const result = app.contexts.get('E')!.nav.present('I');
+    await run(app, 'pop');
+    app.arrive('I');
+    await expect(result).resolves.toBeUndefined();
+    expect(app.nav.modals.value).toEqual([]);
+    expect(app.log).not.toContain('I:create');
+  });
+
+  test('steps of one stack keep their order when the first one is slower', async () => {
+    const app = makeApp({ slow: ['E'] });
+    await run(app, 'start T');
+    const nav = app.contexts.get('L')!.nav;
+    const first = nav.push('E');
+    const second = nav.push('M');
+    await drain();
+    expect(app.nav.activeScreen()!.name).toBe('L');
+    app.arrive('E');
+    await Promise.all([first, second]);
+    const stack = app.nav.root.top()!.tabSet!.stackAt(0)!;
+    expect(stack.screens.value.map((s) => s.name)).toEqual(['L', 'E', 'M']);
+  });
+
+  test('a tab tap overtaken by a later one is dropped when its code arrives', async () => {
+    const app = makeApp({ slow: ['S'] });
+    await run(app, 'start T');
+    app.log.length = 0;
+    const slowTab = run(app, 'tab 1');
+    await run(app, 'tab 0');
+    app.arrive('S');
+    await slowTab;
+    expect(app.log).toEqual([]);
+    expect(app.nav.activeScreen()!.name).toBe('L');
   });
 });
 

@@ -4,9 +4,13 @@ import type {
   NavParams,
   PageHooks,
   RegistryEntry,
+  RootOptions,
   ScreenContext,
   ScreenModule,
+  TabDef,
 } from './screen';
+
+export type { TabDef };
 
 /** How a navigation step changed the back history: a step added, one taken, or the place replaced. */
 export type NavChangeKind = 'push' | 'pop' | 'replace';
@@ -17,12 +21,6 @@ export interface NavChange {
   origin: 'app' | 'browser';
 }
 
-export interface TabDef {
-  root: string;
-  title: string;
-  icon: string;
-}
-
 export interface NavigatorOptions {
   registry: RegistryEntry[];
   services: unknown;
@@ -31,6 +29,13 @@ export interface NavigatorOptions {
 }
 
 type AnyModule = ScreenModule<PageHooks, unknown>;
+
+/** A screen's code, loaded, with that of the first screen of its inner stack (a tab's root, an outlet's). */
+interface Prepared {
+  module: AnyModule;
+  inner?: Prepared;
+}
+
 type StackKind = 'root' | 'tab' | 'outlet' | 'modal';
 
 let nextId = 1;
@@ -43,7 +48,9 @@ export class ScreenInstance {
   /** Between "about to become active" and "has been left". */
   entered = false;
   closed = false;
-  tabSet: TabSet | undefined;
+  /** The tab bar its module declares, made with the screen. */
+  readonly tabSet: TabSet | undefined;
+  /** The inner stack its module declares, made with the screen (before its page, which may keep it). */
   readonly outlets: NavStack[] = [];
 
   constructor(
@@ -54,10 +61,14 @@ export class ScreenInstance {
     services: unknown,
   ) {
     const nav = stack.navigator;
+    const outlet = module.outlet ? new NavStack(nav, 'outlet', this) : undefined;
+    if (outlet) this.outlets.push(outlet);
+    this.tabSet = module.tabs?.length ? new TabSet(this, module.tabs) : undefined;
     this.ctx = {
       nav: stack,
       rootNav: nav.root,
       params,
+      outlet,
       dismiss: (value?: unknown) => nav.dismissFrom(this, value),
     };
     this.page = module.create(this.ctx, services);
@@ -85,21 +96,11 @@ export class ScreenInstance {
     return [...this.outlets, ...(this.tabSet?.stacks.filter(Boolean) ?? [])];
   }
 
-  /** Makes this screen the owner of a tab bar (once); the first tab is selected at once. */
-  openTabs(defs: TabDef[]): TabSet {
-    if (!this.tabSet) {
-      this.tabSet = new TabSet(this, defs);
-      void this.tabSet.select(0);
-    }
-    return this.tabSet;
-  }
-
-  /** An inner stack rooted at `root`, e.g. the content area beside a side menu. */
-  openOutlet(root: string, params: NavParams = {}): NavStack {
-    const stack = new NavStack(this.stack.navigator, 'outlet', this);
-    this.outlets.push(stack);
-    void stack.setRoot(root, params);
-    return stack;
+  /** Places the first screen of its inner stack: the first tab's root, or the outlet's. */
+  openInner(inner: Prepared | undefined): void {
+    if (!inner) return;
+    if (this.tabSet) this.tabSet.openFirst(inner);
+    else if (this.module.outlet) this.outlets[0]?.placeRoot(this.module.outlet, {}, inner);
   }
 }
 
@@ -107,10 +108,12 @@ export class ScreenInstance {
 export class TabSet {
   readonly stacks: NavStack[] = [];
   private readonly _selected = signal(-1);
+  /** Counts selections asked for; a slow one that a later tap has overtaken is dropped. */
+  private asked = 0;
 
   constructor(
     readonly owner: ScreenInstance,
-    readonly defs: TabDef[],
+    readonly defs: readonly TabDef[],
   ) {}
 
   get selected(): ReadonlySignal<number> {
@@ -121,40 +124,53 @@ export class TabSet {
     return this.stacks[index];
   }
 
-  /** Select a tab; selecting the selected tab again takes its stack back to its root. */
+  /** The first tab, selected with its screen (its root's code already loaded). */
+  openFirst(root: Prepared): void {
+    if (this._selected.peek() >= 0 || !this.defs[0]) return;
+    this._selected.value = 0;
+    const stack = new NavStack(this.owner.stack.navigator, 'tab', this.owner);
+    this.stacks[0] = stack;
+    stack.placeRoot(this.defs[0].root, {}, root);
+  }
+
+  /**
+   * Select a tab; selecting the selected tab again takes its stack back to its root. A tab's code loads
+   * outside the navigation queue, so a slow screen elsewhere never holds a tap back, nor the reverse.
+   */
   select(index: number): Promise<void> {
     const nav = this.owner.stack.navigator;
-    return nav.enqueue(async () => {
-      if (index < 0 || index >= this.defs.length || this.owner.closed) return;
-      const current = this._selected.peek();
-      if (index === current) {
-        const stack = this.stacks[index];
-        if (stack && stack.depth() > 1) {
-          stack.popToRootNow();
-          nav.emit({ kind: 'replace', origin: 'app' });
-        }
-        return;
+    const ticket = ++this.asked;
+    const def = this.defs[index];
+    const loading = def && !this.stacks[index] ? nav.prepare(def.root) : Promise.resolve(undefined);
+    return nav.track(loading.then((root) => nav.enqueue(() => this.apply(index, ticket, root))));
+  }
+
+  private apply(index: number, ticket: number, root: Prepared | undefined): void {
+    const nav = this.owner.stack.navigator;
+    if (ticket !== this.asked || index < 0 || index >= this.defs.length || this.owner.closed) return;
+    const current = this._selected.peek();
+    if (index === current) {
+      const stack = this.stacks[index];
+      if (stack && stack.depth() > 1) {
+        stack.popToRootNow();
+        nav.emit({ kind: 'replace', origin: 'app' });
       }
-      let stack = this.stacks[index];
-      let module: AnyModule | undefined;
-      if (!stack) {
-        module = await nav.loadModule(this.defs[index].root);
-        if (!module || this.owner.closed) return;
-      }
-      const oldStack = current >= 0 ? this.stacks[current] : undefined;
-      const oldTop = oldStack?.top();
-      if (oldTop) nav.setActive(oldTop, false);
-      this._selected.value = index;
-      if (!stack) {
-        stack = new NavStack(nav, 'tab', this.owner);
-        this.stacks[index] = stack;
-        stack.placeRoot(this.defs[index].root, {}, module!);
-      } else {
-        const top = stack.top();
-        if (top && stack.isActive()) nav.setActive(top, true);
-      }
-      nav.emit({ kind: 'replace', origin: 'app' });
-    });
+      return;
+    }
+    let stack = this.stacks[index];
+    if (!stack && !root) return;
+    const oldTop = current >= 0 ? this.stacks[current]?.top() : undefined;
+    if (oldTop) nav.setActive(oldTop, false);
+    this._selected.value = index;
+    if (!stack) {
+      stack = new NavStack(nav, 'tab', this.owner);
+      this.stacks[index] = stack;
+      stack.placeRoot(this.defs[index]!.root, {}, root!);
+    } else {
+      const top = stack.top();
+      if (top && stack.isActive()) nav.setActive(top, true);
+    }
+    nav.emit({ kind: 'replace', origin: 'app' });
   }
 }
 
@@ -162,6 +178,8 @@ export class TabSet {
 export class NavStack implements NavController {
   private readonly _screens: Signal<ScreenInstance[]> = signal([]);
   private pendingPush: { key: string; done: Promise<void> } | undefined;
+  /** This stack's own steps keep their order even when their code arrives out of order. */
+  private turn: Promise<void> = Promise.resolve();
 
   constructor(
     readonly navigator: Navigator,
@@ -200,24 +218,29 @@ export class NavStack implements NavController {
     return this._screens.value.length > 1;
   }
 
+  /**
+   * Opens `name` on top once its code is there. Should the screen that asked be gone by then (the user
+   * went back meanwhile), nothing opens: there is no caller to open it above.
+   */
   push(name: string, params: NavParams = {}): Promise<void> {
     // A second tap on the same card while its screen is still loading opens it once.
     const key = `${name}\u0000${safeKey(params)}`;
     if (this.pendingPush?.key === key) return this.pendingPush.done;
     const nav = this.navigator;
-    const done = nav.enqueue(async () => {
-      const module = await nav.loadModule(name);
-      if (!module || this.isGone()) return;
+    const caller = this.top();
+    const done = this.inTurn(nav.prepare(name), (prepared) => {
+      if (!prepared || this.isGone() || caller?.closed) return;
       const below = this.top();
-      const created = this.instantiate(name, params, module);
+      const created = this.instantiate(name, params, prepared.module);
       if (!created) return;
       this._screens.value = [...this._screens.peek(), created];
       nav.callHook(created, 'onLoad');
-      if (this.isActive()) {
-        nav.setActive(created, true);
-        if (below) nav.setActive(below, false);
-      }
-      nav.emit({ kind: 'push', origin: 'app' });
+      const active = this.isActive();
+      if (active) nav.setActive(created, true);
+      created.openInner(prepared.inner);
+      if (active && below) nav.setActive(below, false);
+      // A screen opened in a tab the user has left meanwhile is there on return; the address stays.
+      nav.emit({ kind: active ? 'push' : 'replace', origin: 'app' });
     });
     const pending = { key, done };
     this.pendingPush = pending;
@@ -228,37 +251,37 @@ export class NavStack implements NavController {
   }
 
   pop(): Promise<void> {
-    return this.navigator.enqueue(async () => {
+    return this.navigator.enqueue(() => {
       if (this.popNow()) this.navigator.emit({ kind: 'pop', origin: 'app' });
     });
   }
 
-  setRoot(name: string, params: NavParams = {}, _opts?: { direction?: 'forward' | 'back' }): Promise<void> {
+  setRoot(name: string, params: NavParams = {}, _opts?: RootOptions): Promise<void> {
     const nav = this.navigator;
-    return nav.enqueue(async () => {
-      const module = await nav.loadModule(name);
-      if (!module || this.isGone()) return;
+    return this.inTurn(nav.prepare(name), (prepared) => {
+      if (!prepared || this.isGone()) return;
       const old = this._screens.peek();
       const oldTop = old[old.length - 1];
       if (oldTop) nav.setActive(oldTop, false);
-      for (let i = old.length - 1; i >= 0; i--) nav.close(old[i]);
+      for (let i = old.length - 1; i >= 0; i--) nav.close(old[i]!);
       this._screens.value = [];
-      this.placeRoot(name, params, module);
+      this.placeRoot(name, params, prepared);
       nav.emit({ kind: 'replace', origin: 'app' });
     });
   }
 
   present<T = unknown>(name: string, params?: NavParams): Promise<T | undefined> {
-    return this.navigator.present<T>(name, params);
+    return this.navigator.present<T>(name, params, this.top());
   }
 
-  /** Creates the first screen of an empty stack (module already loaded). */
-  placeRoot(name: string, params: NavParams, module: AnyModule): ScreenInstance | undefined {
-    const created = this.instantiate(name, params, module);
+  /** Creates the first screen of an empty stack, and the first of its own inner stack. */
+  placeRoot(name: string, params: NavParams, prepared: Prepared): ScreenInstance | undefined {
+    const created = this.instantiate(name, params, prepared.module);
     if (!created) return undefined;
     this._screens.value = [created];
     this.navigator.callHook(created, 'onLoad');
     if (this.isActive()) this.navigator.setActive(created, true);
+    created.openInner(prepared.inner);
     return created;
   }
 
@@ -267,7 +290,7 @@ export class NavStack implements NavController {
     const list = this._screens.peek();
     if (list.length <= 1) return false;
     const nav = this.navigator;
-    const leaving = list[list.length - 1];
+    const leaving = list[list.length - 1]!;
     const wasActive = this.isActive();
     nav.setActive(leaving, false);
     nav.close(leaving);
@@ -282,17 +305,24 @@ export class NavStack implements NavController {
     if (list.length <= 1) return;
     const nav = this.navigator;
     const wasActive = this.isActive();
-    nav.setActive(list[list.length - 1], false);
-    for (let i = list.length - 1; i >= 1; i--) nav.close(list[i]);
-    this._screens.value = [list[0]];
-    if (wasActive) nav.setActive(list[0], true);
+    nav.setActive(list[list.length - 1]!, false);
+    for (let i = list.length - 1; i >= 1; i--) nav.close(list[i]!);
+    this._screens.value = [list[0]!];
+    if (wasActive) nav.setActive(list[0]!, true);
   }
 
   /** Closes every screen of the stack, top first (its owner is being closed). */
   closeAll(): void {
     const list = this._screens.peek();
-    for (let i = list.length - 1; i >= 0; i--) this.navigator.close(list[i]);
+    for (let i = list.length - 1; i >= 0; i--) this.navigator.close(list[i]!);
     this._screens.value = [];
+  }
+
+  /** Loads outside the queue; applies in the queue, after this stack's earlier steps. */
+  private inTurn<T>(loading: Promise<T>, apply: (value: T) => void): Promise<void> {
+    const run = this.turn.then(() => loading).then((value) => this.navigator.enqueue(() => apply(value)));
+    this.turn = run;
+    return this.navigator.track(run);
   }
 
   private isGone(): boolean {
@@ -327,7 +357,8 @@ export interface ModalLayer {
 
 /**
  * The app's whole navigation: the root stack, the modals above it and the lifecycle of every screen.
- * Steps run one after another, so a step never sees another half done.
+ * Steps run one after another, so a step never sees another half done; a screen's code is loaded
+ * before its step joins the queue, so loading never holds the queue.
  */
 export class Navigator {
   readonly root: NavStack;
@@ -336,6 +367,8 @@ export class Navigator {
   private readonly loaded = new Map<string, Promise<AnyModule>>();
   private readonly listeners = new Set<(change: NavChange) => void>();
   private queue: Promise<void> = Promise.resolve();
+  /** Steps asked for and not yet done, their code still loading included. */
+  private readonly pending = new Set<Promise<unknown>>();
   private nextModalId = 1;
   readonly services: unknown;
   private readonly onError: (message: string, error: unknown) => void;
@@ -360,16 +393,35 @@ export class Navigator {
     return undefined;
   }
 
+  /** The screen a start at `segment` opens: that screen alone when it may be, else `rootPage`. */
+  startAt(segment: string, rootPage: string): string {
+    const linked = this.entryBySegment(segment);
+    return linked?.linkable ? linked.name : rootPage;
+  }
+
   onChange(listener: (change: NavChange) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
   /** Runs navigation steps strictly in turn; a failing step is reported and the next still runs. */
-  enqueue(step: () => Promise<void>): Promise<void> {
+  enqueue(step: () => void | Promise<void>): Promise<void> {
     const run = this.queue.then(step).catch((error) => this.report('Navigation failed', error));
     this.queue = run;
-    return run;
+    return this.track(run);
+  }
+
+  /** Keeps `step` among the pending ones until it is done. */
+  track<T>(step: Promise<T>): Promise<T> {
+    this.pending.add(step);
+    const forget = () => this.pending.delete(step);
+    step.then(forget, forget);
+    return step;
+  }
+
+  /** Resolves once every step asked for so far, and any it led to, is done (for the app's wiring and tests). */
+  async settled(): Promise<void> {
+    while (this.pending.size) await Promise.allSettled([...this.pending]);
   }
 
   /** The module of a screen, loaded on first use; undefined (reported) when it cannot be loaded. */
@@ -394,30 +446,53 @@ export class Navigator {
     }
   }
 
-  present<T = unknown>(name: string, params: NavParams = {}): Promise<T | undefined> {
+  /** A screen's code and that of the first screen of its inner stack, loaded on first use. */
+  async prepare(name: string): Promise<Prepared | undefined> {
+    const module = await this.loadModule(name);
+    if (!module) return undefined;
+    const innerRoot = module.tabs?.[0]?.root ?? module.outlet;
+    return { module, inner: innerRoot ? await this.prepare(innerRoot) : undefined };
+  }
+
+  /** Shows `name` above everything once its code is there; nothing, should `caller` be gone by then. */
+  present<T = unknown>(
+    name: string,
+    params: NavParams = {},
+    caller?: ScreenInstance,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      void this.enqueue(async () => {
-        const module = await this.loadModule(name);
-        if (!module) {
-          resolve(undefined);
-          return;
-        }
-        const stack = new NavStack(this, 'modal');
-        const layer: ModalLayer = { id: this.nextModalId++, stack, resolve: resolve as (v: unknown) => void };
-        this._modals.value = [...this._modals.peek(), layer];
-        if (!stack.placeRoot(name, params, module)) {
-          this._modals.value = this._modals.peek().filter((m) => m !== layer);
-          resolve(undefined);
-          return;
-        }
-        this.emit({ kind: 'push', origin: 'app' });
-      });
+      void this.track(this.prepare(name)).then((prepared) =>
+        this.enqueue(() => {
+          if (!prepared || caller?.closed) {
+            resolve(undefined);
+            return;
+          }
+          this.openModal(name, params, prepared, resolve as (v: unknown) => void);
+        }),
+      );
     });
+  }
+
+  private openModal(
+    name: string,
+    params: NavParams,
+    prepared: Prepared,
+    resolve: (v: unknown) => void,
+  ): void {
+    const stack = new NavStack(this, 'modal');
+    const layer: ModalLayer = { id: this.nextModalId++, stack, resolve };
+    this._modals.value = [...this._modals.peek(), layer];
+    if (!stack.placeRoot(name, params, prepared)) {
+      this._modals.value = this._modals.peek().filter((m) => m !== layer);
+      resolve(undefined);
+      return;
+    }
+    this.emit({ kind: 'push', origin: 'app' });
   }
 
   /** `ctx.dismiss`: closes the modal the screen stands in; outside a modal it steps back from the screen. */
   dismissFrom(instance: ScreenInstance, value: unknown): void {
-    void this.enqueue(async () => {
+    void this.enqueue(() => {
       const layer = this._modals.peek().find((m) => m.stack.screens.peek().includes(instance));
       if (layer) {
         this.closeModal(layer, value);
@@ -434,7 +509,7 @@ export class Navigator {
    */
   back(): Promise<boolean> {
     let moved = false;
-    return this.enqueue(async () => {
+    return this.enqueue(() => {
       const modals = this._modals.peek();
       const layer = modals[modals.length - 1];
       if (layer) {

@@ -2,17 +2,21 @@ import { expect, test } from '@playwright/test';
 import { registry } from '../../src/app/registry';
 import { openApp, SIM, screen, watchErrors } from './steps';
 
-// Every screen of the registry, whose order and names the unit tests pin down.
-const SCREENS = registry.map((e) => [e.name, e.segment] as const);
+// Every screen of the registry, whose order, names and start rule the unit tests pin down.
+const SCREENS = registry.map((e) => [e.name, e.segment, !!e.linkable] as const);
 
-test('each of the sixteen screens opens by its address, alone and without errors', async ({ page }) => {
+test('the address of a screen outside the tabs opens it alone; any other starts at the disclaimer', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
-  for (const [name, segment] of SCREENS) {
+  for (const [name, segment, alone] of SCREENS) {
     await openApp(page, { hash: `#/${segment}` });
-    await expect(screen(page, name), name).toBeVisible();
-    await expect(page.locator('[data-screen="DisclaimerPage"]')).toHaveCount(
-      name === 'DisclaimerPage' ? 1 : 0,
-    );
+    const shown = alone ? name : 'DisclaimerPage';
+    await expect(screen(page, shown), name).toBeVisible();
+    await expect(page.locator('.ui-layer > [data-screen]'), name).toHaveCount(1);
+    // The address then follows the screen shown (inside the menu, its inner screen).
+    if (alone) await expect(page, name).not.toHaveURL(/#\/disclaimer$/);
+    else await expect(page, name).toHaveURL(/#\/disclaimer$/);
   }
   expect(errors).toEqual([]);
 });

@@ -124,13 +124,3 @@ test('the md look shows the back icon alone, on the blue title bar', async ({ pa
     .evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(bar).toBe('rgb(14, 120, 181)');
 });
-
-test('a deep link opens that screen alone, with no screen beneath and no tabs', async ({ page }) => {
-  await openApp(page, { hash: '#/events' });
-  const events = screen(page, 'EventsPage');
-  await expect(events).toBeVisible();
-  await expect(events.getByRole('heading', { level: 1 })).toHaveText('');
-  await expect(events.getByRole('button', { name: 'Back' })).toHaveCount(0);
-  await expect(page.getByRole('tab')).toHaveCount(0);
-  await expect(page.locator('[data-screen="DisclaimerPage"]')).toHaveCount(0);
-});

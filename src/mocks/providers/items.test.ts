@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { Item } from '../../models/item';
-import { FALLBACK_ITEM } from '../../pages/pages';
+import { FALLBACK_ITEM, Item } from '../../models/item';
 import { Items } from './items';
 
 const names = (list: Item[]) => list.map((item) => item.name);

@@ -1,7 +1,7 @@
-import { Item } from '../../models/item';
+import { FALLBACK_ITEM, Item } from '../../models/item';
 
 const SAMPLES: ReadonlyArray<Readonly<Record<string, string>>> = [
-  { name: 'Burt Bear', profilePic: 'assets/img/speakers/bear.jpg', about: 'Burt is a Bear.' },
+  { ...FALLBACK_ITEM },
   { name: 'Charlie Cheetah', profilePic: 'assets/img/speakers/cheetah.jpg', about: 'Charlie is a Cheetah.' },
   { name: 'Donald Duck', profilePic: 'assets/img/speakers/duck.jpg', about: 'Donald is a Duck.' },
   { name: 'Eva Eagle', profilePic: 'assets/img/speakers/eagle.jpg', about: 'Eva is an Eagle.' },
@@ -13,8 +13,8 @@ const SAMPLES: ReadonlyArray<Readonly<Record<string, string>>> = [
 /** The sample records, in memory only. */
 export class Items {
   items: Item[] = SAMPLES.map((fields) => new Item(fields));
-  /** Its own record, not a member of `items`: removing the first sample leaves it as it is. */
-  readonly defaultItem: Item = new Item(SAMPLES[0]);
+  /** The fallback record, as an Item of its own: not a member of `items`, so removing the first sample leaves it. */
+  readonly defaultItem: Item = new Item({ ...FALLBACK_ITEM });
 
   /**
    * No params: the store's own list. Otherwise a new list of the records that match at least one field:

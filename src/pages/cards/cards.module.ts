@@ -1,9 +1,10 @@
 import type { Services } from '../../providers/services';
 import type { ScreenModule } from '../../ui/screen';
+import type { PageContext } from '../pages';
 import { CardsPage } from './cards.page';
 import { CardsView } from './cards.view';
 
-export const CardsPageModule: ScreenModule<CardsPage, Services> = {
+export const CardsPageModule: ScreenModule<CardsPage, Services, PageContext<'CardsPage'>> = {
   create: () => new CardsPage(),
   View: CardsView,
 };

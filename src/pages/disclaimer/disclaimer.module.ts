@@ -1,9 +1,10 @@
 import type { Services } from '../../providers/services';
 import type { ScreenModule } from '../../ui/screen';
+import type { PageContext } from '../pages';
 import { DisclaimerPage } from './disclaimer.page';
 import { DisclaimerView } from './disclaimer.view';
 
-export const DisclaimerPageModule: ScreenModule<DisclaimerPage, Services> = {
+export const DisclaimerPageModule: ScreenModule<DisclaimerPage, Services, PageContext<'DisclaimerPage'>> = {
   create: (ctx, s) =>
     new DisclaimerPage(ctx, s.webapis, s.platform, s.appStore, s.appExit, s.alerts, s.console),
   View: DisclaimerView,

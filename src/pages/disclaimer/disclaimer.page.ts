@@ -5,8 +5,7 @@ import type { Platform } from '../../platform/platform';
 import type { ListEnvelope, VersionRecord } from '../../providers/webservices/records';
 import { isGood, OFFLINE_MESSAGE, type WebservicesProvider } from '../../providers/webservices/webservices';
 import type { AlertController } from '../../ui/controllers';
-import type { ScreenContext } from '../../ui/screen';
-import { MainPage } from '../pages';
+import { MainPage, type PageContext } from '../pages';
 
 export const APP_VERSION_TEXT = '0.0.3';
 export const APP_STORE_ID = 'com.tovanik.lite';
@@ -14,7 +13,7 @@ export const APP_STORE_ID = 'com.tovanik.lite';
 /** Shown at every start; ACCEPT leads on, EXIT closes the app. Android also checks the app version. */
 export class DisclaimerPage {
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: PageContext<'DisclaimerPage'>,
     readonly webapis: WebservicesProvider,
     private readonly platform: Platform,
     private readonly appStore: AppStore,

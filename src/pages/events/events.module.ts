@@ -1,9 +1,10 @@
 import type { Services } from '../../providers/services';
 import type { ScreenModule } from '../../ui/screen';
+import type { PageContext } from '../pages';
 import { EventsPage } from './events.page';
 import { EventsView } from './events.view';
 
-export const EventsPageModule: ScreenModule<EventsPage, Services> = {
+export const EventsPageModule: ScreenModule<EventsPage, Services, PageContext<'EventsPage'>> = {
   create: (ctx, s) => new EventsPage(ctx, s.webapis, s.timers, s.console),
   View: EventsView,
 };

@@ -4,25 +4,24 @@ import type { TimerHandle, Timers } from '../../platform/timers';
 import { retryDelay } from '../../providers/backoff';
 import type { EventRecord, EventTypeRecord } from '../../providers/webservices/records';
 import type { WebservicesProvider } from '../../providers/webservices/webservices';
-import type { ScreenContext } from '../../ui/screen';
 import { loadList, openIfOnline } from '../catalogue';
-import { itemOf } from '../pages';
+import { type ItemOr, itemOf, type PageContext } from '../pages';
 
 /** The events of one event type. */
 export class EventsPage {
-  readonly item: EventTypeRecord;
+  readonly item: ItemOr<EventTypeRecord>;
   readonly EventsArr = signal<EventRecord[]>([]);
   private attempt = 0;
   private retry: TimerHandle | undefined;
   private closed = false;
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: PageContext<'EventsPage'>,
     readonly webapis: WebservicesProvider,
     private readonly timers: Timers,
     private readonly log: AppConsole,
   ) {
-    this.item = itemOf<EventTypeRecord>(ctx.params) as EventTypeRecord;
+    this.item = itemOf(ctx.params);
     this.EventsFun(this.item.TypeId);
   }
 

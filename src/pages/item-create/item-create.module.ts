@@ -1,9 +1,10 @@
 import type { Services } from '../../providers/services';
 import type { ScreenModule } from '../../ui/screen';
+import type { PageContext } from '../pages';
 import { ItemCreatePage } from './item-create.page';
 import { ItemCreateView } from './item-create.view';
 
-export const ItemCreatePageModule: ScreenModule<ItemCreatePage, Services> = {
+export const ItemCreatePageModule: ScreenModule<ItemCreatePage, Services, PageContext<'ItemCreatePage'>> = {
   create: (ctx, s) => new ItemCreatePage(ctx, s.camera, s.dialogs),
   View: ItemCreateView,
 };

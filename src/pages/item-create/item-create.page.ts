@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import type { Camera } from '../../platform/camera';
 import type { Dialogs } from '../../platform/dialogs';
-import type { ScreenContext } from '../../ui/screen';
+import type { PageContext } from '../pages';
 
 export interface ItemForm {
   profilePic: string;
@@ -36,7 +36,7 @@ export class ItemCreatePage {
   fileInput: FileChooser | undefined;
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: PageContext<'ItemCreatePage'>,
     private readonly camera: Camera,
     private readonly dialogs: Dialogs,
   ) {}

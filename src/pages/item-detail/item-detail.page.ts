@@ -1,12 +1,11 @@
 import type { Item } from '../../models/item';
-import type { ScreenContext } from '../../ui/screen';
-import { itemOf } from '../pages';
+import { itemOf, type PageContext } from '../pages';
 
 export class ItemDetailPage {
   /** The record tapped before, or the fallback record when none was passed. */
   readonly item: Readonly<Item>;
 
-  constructor(ctx: ScreenContext) {
-    this.item = itemOf<Item>(ctx.params);
+  constructor(ctx: PageContext<'ItemDetailPage'>) {
+    this.item = itemOf(ctx.params);
   }
 }

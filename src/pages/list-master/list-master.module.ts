@@ -1,9 +1,10 @@
 import type { Services } from '../../providers/services';
 import type { ScreenModule } from '../../ui/screen';
+import type { PageContext } from '../pages';
 import { ListMasterPage } from './list-master.page';
 import { ListMasterView } from './list-master.view';
 
-export const ListMasterPageModule: ScreenModule<ListMasterPage, Services> = {
+export const ListMasterPageModule: ScreenModule<ListMasterPage, Services, PageContext<'ListMasterPage'>> = {
   create: (ctx, s) => new ListMasterPage(ctx, s.webapis, s.items, s.console),
   View: ListMasterView,
 };

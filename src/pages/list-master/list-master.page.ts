@@ -3,15 +3,15 @@ import type { Items } from '../../mocks/providers/items';
 import type { AppConsole } from '../../platform/console';
 import type { EventTypeRecord } from '../../providers/webservices/records';
 import type { WebservicesProvider } from '../../providers/webservices/webservices';
-import type { ScreenContext } from '../../ui/screen';
 import { loadList, openIfOnline } from '../catalogue';
+import type { PageContext } from '../pages';
 
 /** Root of the MARKET tab: the event types of the market server. */
 export class ListMasterPage {
   readonly EventTypeArr = signal<EventTypeRecord[]>([]);
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: PageContext<'ListMasterPage'>,
     readonly webapis: WebservicesProvider,
     private readonly items: Items,
     private readonly log: AppConsole,

@@ -1,9 +1,10 @@
 import type { Services } from '../../providers/services';
 import type { ScreenModule } from '../../ui/screen';
+import type { PageContext } from '../pages';
 import { LoginPage } from './login.page';
 import { LoginView } from './login.view';
 
-export const LoginPageModule: ScreenModule<LoginPage, Services> = {
+export const LoginPageModule: ScreenModule<LoginPage, Services, PageContext<'LoginPage'>> = {
   create: (ctx, s) => new LoginPage(ctx, s.user, s.translate, s.toasts),
   View: LoginView,
 };

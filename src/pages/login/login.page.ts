@@ -2,8 +2,8 @@ import { type Signal, signal } from '@preact/signals';
 import type { Translate } from '../../platform/translate';
 import type { LoginAccount, User } from '../../providers/user/user';
 import type { ToastController } from '../../ui/controllers';
-import type { ScreenContext } from '../../ui/screen';
 import { fetchedText, sendAccount } from '../account-form';
+import type { PageContext } from '../pages';
 
 export class LoginPage {
   /** The form as typed; sent without validation. */
@@ -13,7 +13,7 @@ export class LoginPage {
   readonly sending = signal(false);
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: PageContext<'LoginPage'>,
     private readonly user: User,
     private readonly translate: Translate,
     private readonly toasts: ToastController,

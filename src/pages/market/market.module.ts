@@ -1,9 +1,10 @@
 import type { Services } from '../../providers/services';
 import type { ScreenModule } from '../../ui/screen';
+import type { PageContext } from '../pages';
 import { MarketPage } from './market.page';
 import { MarketView } from './market.view';
 
-export const MarketPageModule: ScreenModule<MarketPage, Services> = {
+export const MarketPageModule: ScreenModule<MarketPage, Services, PageContext<'MarketPage'>> = {
   create: (ctx, s) => new MarketPage(ctx, s.webapis, s.console),
   View: MarketView,
 };

@@ -2,21 +2,20 @@ import { signal } from '@preact/signals';
 import type { AppConsole } from '../../platform/console';
 import type { EventRecord, MarketRecord } from '../../providers/webservices/records';
 import type { WebservicesProvider } from '../../providers/webservices/webservices';
-import type { ScreenContext } from '../../ui/screen';
 import { loadList, openIfOnline } from '../catalogue';
-import { itemOf } from '../pages';
+import { type ItemOr, itemOf, type PageContext } from '../pages';
 
 /** The markets of one event. */
 export class MarketPage {
-  readonly item: EventRecord;
+  readonly item: ItemOr<EventRecord>;
   readonly MarketArr = signal<MarketRecord[]>([]);
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: PageContext<'MarketPage'>,
     readonly webapis: WebservicesProvider,
     private readonly log: AppConsole,
   ) {
-    this.item = itemOf<EventRecord>(ctx.params) as EventRecord;
+    this.item = itemOf(ctx.params);
     this.MarketFun(this.item.EventId);
   }
 

@@ -1,9 +1,10 @@
 import type { Services } from '../../providers/services';
 import type { ScreenModule } from '../../ui/screen';
+import type { PageContext } from '../pages';
 import { MarketbookPage } from './marketbook.page';
 import { MarketbookView } from './marketbook.view';
 
-export const MarketbookPageModule: ScreenModule<MarketbookPage, Services> = {
+export const MarketbookPageModule: ScreenModule<MarketbookPage, Services, PageContext<'MarketbookPage'>> = {
   create: (ctx, s) => new MarketbookPage(ctx, s.webapis, s.timers, s.keepAwake, s.audio, s.console),
   View: MarketbookView,
 };

@@ -6,7 +6,6 @@ import type { TimerHandle, Timers } from '../../platform/timers';
 import type { Call } from '../../providers/webservices/call';
 import type {
   BookScore,
-  FallbackItem,
   MarketEntry,
   MarketRecord,
   PriceBook,
@@ -15,8 +14,8 @@ import type {
 } from '../../providers/webservices/records';
 import { shown } from '../../providers/webservices/shown';
 import type { WebservicesProvider } from '../../providers/webservices/webservices';
-import type { PageHooks, ScreenContext } from '../../ui/screen';
-import { itemOf } from '../pages';
+import type { PageHooks } from '../../ui/screen';
+import { type ItemOr, itemOf, type PageContext } from '../pages';
 import { clipPath, EVENT_CLIPS, PRELOADED_CLIPS } from './clips';
 
 export { clipPath, EVENT_CLIPS, PRELOADED_CLIPS };
@@ -59,7 +58,7 @@ function listPart<T>(value: unknown): T[] | undefined {
 }
 
 export class MarketbookPage implements PageHooks {
-  readonly item: MarketRecord | Readonly<FallbackItem>;
+  readonly item: ItemOr<MarketRecord>;
 
   readonly MarketBookArr = signal<MarketEntry[] | undefined>(undefined);
   readonly SessionBookArr = signal<RunnerRow[] | undefined>(undefined);
@@ -87,14 +86,14 @@ export class MarketbookPage implements PageHooks {
   private readonly shownSentAt = signal<number | undefined>(undefined);
 
   constructor(
-    ctx: ScreenContext,
+    ctx: PageContext<'MarketbookPage'>,
     readonly webapis: PriceSource,
     private readonly timers: Timers,
     private readonly keepAwake: KeepAwake,
     private readonly audio: NativeAudio,
     private readonly console: AppConsole,
   ) {
-    this.item = itemOf<MarketRecord>(ctx.params);
+    this.item = itemOf(ctx.params);
     this.staleSeconds = computed(() => {
       const latest = this.lastSentAt.value;
       const shownAt = this.shownSentAt.value;
@@ -186,7 +185,7 @@ export class MarketbookPage implements PageHooks {
 
   private tick(): void {
     if (this.webapis.isOffline()) return;
-    this.MarketBook((this.item as MarketRecord).MarketId);
+    this.MarketBook(this.item.MarketId);
     const text = clockText(new Date(this.timers.now()));
     this.timertxt.value = text;
     this.console.log(text);

@@ -1,9 +1,11 @@
 import type { Services } from '../../providers/services';
 import type { ScreenModule } from '../../ui/screen';
-import { MenuPage } from './menu.page';
+import type { PageContext } from '../pages';
+import { MENU_ROOT, MenuPage } from './menu.page';
 import { MenuView } from './menu.view';
 
-export const MenuPageModule: ScreenModule<MenuPage, Services> = {
-  create: (_ctx, s) => new MenuPage(s.menu, s.console),
+export const MenuPageModule: ScreenModule<MenuPage, Services, PageContext<'MenuPage'>> = {
+  create: (ctx, s) => new MenuPage(ctx, s.menu, s.console),
   View: MenuView,
+  outlet: MENU_ROOT,
 };

@@ -1,11 +1,13 @@
 import { expect, test, vi } from 'vitest';
-import type { NavController } from '../../ui/screen';
+import type { NavController, ScreenContext } from '../../ui/screen';
 import { MenuPage } from './menu.page';
 
 function setup() {
   const menu = { enable: vi.fn(), open: vi.fn(), close: vi.fn() };
   const console = { log: vi.fn(), error: vi.fn() };
-  return { page: new MenuPage(menu, console), menu, console };
+  const inner = { setRoot: vi.fn(async () => {}) } as unknown as NavController;
+  const ctx = { outlet: inner } as unknown as ScreenContext;
+  return { page: new MenuPage(ctx, menu, console), menu, console, inner };
 }
 
 test('lists Sign in and Signup, rooted at the content screen, and greets on load', () => {
@@ -20,9 +22,7 @@ test('lists Sign in and Signup, rooted at the content screen, and greets on load
 });
 
 test('an entry closes the menu and becomes the inner root', () => {
-  const { page, menu } = setup();
-  const inner = { setRoot: vi.fn(async () => {}) } as unknown as NavController;
-  page.attachNav(inner);
+  const { page, menu, inner } = setup();
   page.openPage(page.pages[1]);
   expect(menu.close).toHaveBeenCalled();
   expect(inner.setRoot).toHaveBeenCalledWith('SignupPage');

@@ -1,25 +1,28 @@
 import { signal } from '@preact/signals';
 import type { AppConsole } from '../../platform/console';
 import type { MenuController } from '../../ui/controllers';
-import type { NavController, PageHooks } from '../../ui/screen';
+import type { PageHooks } from '../../ui/screen';
+import type { PageContext, ScreenName } from '../pages';
 
 export interface MenuEntry {
   title: string;
-  component: string;
+  component: ScreenName;
 }
+
+/** The first root of the inner area; the navigator opens it with the screen. */
+export const MENU_ROOT: ScreenName = 'ContentPage';
 
 /** A side menu beside an inner navigation area. */
 export class MenuPage implements PageHooks {
   /** The screen at the root of the inner area. */
-  readonly rootPage = signal('ContentPage');
+  readonly rootPage = signal<ScreenName>(MENU_ROOT);
   readonly pages: readonly MenuEntry[] = [
     { title: 'Sign in', component: 'LoginPage' },
     { title: 'Signup', component: 'SignupPage' },
   ];
-  /** The inner area's stack, handed over by the view once it exists. */
-  private nav: NavController | undefined;
 
   constructor(
+    private readonly ctx: PageContext<'MenuPage'>,
     private readonly menu: MenuController,
     private readonly console: AppConsole,
   ) {}
@@ -28,14 +31,10 @@ export class MenuPage implements PageHooks {
     this.console.log('Hello MenuPage Page');
   }
 
-  attachNav(nav: NavController): void {
-    this.nav = nav;
-  }
-
   /** Replaces the inner root, so no back button shows there. */
   openPage(page: MenuEntry): void {
     this.menu.close();
     this.rootPage.value = page.component;
-    void this.nav?.setRoot(page.component);
+    void this.ctx.outlet?.setRoot(page.component);
   }
 }

@@ -48,10 +48,8 @@ async function show() {
       <StackView stack={navigator.root} />
     </UiContext.Provider>,
   );
-  const settle = () => act(() => navigator.enqueue(async () => {}));
+  const settle = () => act(() => navigator.settled());
   await act(() => navigator.root.setRoot('MenuPage'));
-  // The inner area opens its root while the menu screen first draws.
-  await settle();
   const inner = () =>
     [...view.container.querySelectorAll('.ui-outlet [data-screen]')].map((e) =>
       e.getAttribute('data-screen'),

@@ -4,7 +4,7 @@ import type { MenuPage } from './menu.page';
 export function MenuView({ page }: { page: MenuPage }) {
   return (
     <SideMenu entries={[...page.pages]} onSelect={(entry) => page.openPage(entry)}>
-      <NavOutlet root={page.rootPage.peek()} onNav={(nav) => page.attachNav(nav)} />
+      <NavOutlet />
     </SideMenu>
   );
 }

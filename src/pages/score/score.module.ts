@@ -1,9 +1,10 @@
 import type { Services } from '../../providers/services';
 import type { ScreenModule } from '../../ui/screen';
+import type { PageContext } from '../pages';
 import { ScorePage } from './score.page';
 import { ScoreView } from './score.view';
 
-export const ScorePageModule: ScreenModule<ScorePage, Services> = {
+export const ScorePageModule: ScreenModule<ScorePage, Services, PageContext<'ScorePage'>> = {
   create: (ctx, s) => new ScorePage(ctx, s.webapis, s.timers, s.keepAwake, s.console),
   View: ScoreView,
 };

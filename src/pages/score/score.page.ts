@@ -4,11 +4,11 @@ import type { KeepAwake } from '../../platform/keep-awake';
 import type { TimerHandle, Timers } from '../../platform/timers';
 import { retryDelay } from '../../providers/backoff';
 import type { Call } from '../../providers/webservices/call';
-import type { FallbackItem, LiveMatch, MatchScore, Value } from '../../providers/webservices/records';
+import type { LiveMatch, MatchScore, Value } from '../../providers/webservices/records';
 import { shown, upper } from '../../providers/webservices/shown';
 import { matchingTeams } from '../../providers/webservices/team';
-import type { PageHooks, ScreenContext } from '../../ui/screen';
-import { itemOf } from '../pages';
+import type { PageHooks } from '../../ui/screen';
+import { type ItemOr, itemOf, type PageContext } from '../pages';
 
 /** What the score card needs of the service client. */
 export interface ScoreWebapis {
@@ -27,7 +27,7 @@ interface RetryChain {
 
 /** The live score card of one match, refreshed every 3 s while active, with the phone kept awake. */
 export class ScorePage implements PageHooks {
-  readonly item: LiveMatch | Readonly<FallbackItem>;
+  readonly item: ItemOr<LiveMatch>;
   /** The latest record shown; nothing until the first good answer, never cleared by a failure. */
   readonly CBScoreArr = signal<MatchScore | undefined>(undefined);
 
@@ -56,13 +56,13 @@ export class ScorePage implements PageHooks {
   private closed = false;
 
   constructor(
-    ctx: ScreenContext,
+    ctx: PageContext<'ScorePage'>,
     readonly webapis: ScoreWebapis,
     private readonly timers: Timers,
     private readonly keepAwake: KeepAwake,
     private readonly console: AppConsole,
   ) {
-    this.item = itemOf<LiveMatch>(ctx.params);
+    this.item = itemOf(ctx.params);
   }
 
   onLoad(): void {
@@ -123,7 +123,7 @@ export class ScorePage implements PageHooks {
     if (this.closed) return;
     // Without a datapath (opened without a match, or with a record that is not one) there is nothing to
     // ask the feed for. A property read, not `in`, which throws on a number or a text.
-    const datapath = (this.item as LiveMatch).datapath;
+    const datapath = this.item.datapath;
     if (datapath === undefined || datapath === null || datapath === '') return;
     const seq = ++this.sent;
     const chain = fromChain ? this.chain : undefined;

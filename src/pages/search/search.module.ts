@@ -1,9 +1,10 @@
 import type { Services } from '../../providers/services';
 import type { ScreenModule } from '../../ui/screen';
+import type { PageContext } from '../pages';
 import { SearchPage } from './search.page';
 import { SearchView } from './search.view';
 
-export const SearchPageModule: ScreenModule<SearchPage, Services> = {
+export const SearchPageModule: ScreenModule<SearchPage, Services, PageContext<'SearchPage'>> = {
   create: (ctx, s) => new SearchPage(ctx, s.webapis, s.timers, s.console),
   View: SearchView,
 };

@@ -4,7 +4,8 @@ import type { TimerHandle, Timers } from '../../platform/timers';
 import { retryDelay } from '../../providers/backoff';
 import type { Call } from '../../providers/webservices/call';
 import type { LiveMatch, MatchList } from '../../providers/webservices/records';
-import type { NavController, PageHooks, ScreenContext } from '../../ui/screen';
+import type { NavController, PageHooks } from '../../ui/screen';
+import type { PageContext } from '../pages';
 
 /** What the match list needs of the service client. */
 export interface SearchWebapis {
@@ -23,7 +24,7 @@ export class SearchPage implements PageHooks {
   private closed = false;
 
   constructor(
-    ctx: ScreenContext,
+    ctx: PageContext<'SearchPage'>,
     readonly webapis: SearchWebapis,
     private readonly timers: Timers,
     private readonly console: AppConsole,

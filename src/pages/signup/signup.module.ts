@@ -1,9 +1,10 @@
 import type { Services } from '../../providers/services';
 import type { ScreenModule } from '../../ui/screen';
+import type { PageContext } from '../pages';
 import { SignupPage } from './signup.page';
 import { SignupView } from './signup.view';
 
-export const SignupPageModule: ScreenModule<SignupPage, Services> = {
+export const SignupPageModule: ScreenModule<SignupPage, Services, PageContext<'SignupPage'>> = {
   create: (ctx, s) => new SignupPage(ctx, s.user, s.translate, s.toasts),
   View: SignupView,
 };

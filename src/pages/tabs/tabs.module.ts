@@ -1,9 +1,11 @@
 import type { Services } from '../../providers/services';
 import type { ScreenModule } from '../../ui/screen';
-import { TabsPage } from './tabs.page';
+import type { PageContext } from '../pages';
+import { TABS, TabsPage } from './tabs.page';
 import { TabsView } from './tabs.view';
 
-export const TabsPageModule: ScreenModule<TabsPage, Services> = {
+export const TabsPageModule: ScreenModule<TabsPage, Services, PageContext<'TabsPage'>> = {
   create: (ctx) => new TabsPage(ctx),
   View: TabsView,
+  tabs: TABS,
 };

@@ -1,6 +1,5 @@
 import { Tabs } from '../../ui';
-import type { TabsPage } from './tabs.page';
 
-export function TabsView({ page }: { page: TabsPage }) {
-  return <Tabs tabs={page.tabs} />;
+export function TabsView() {
+  return <Tabs />;
 }

@@ -3,8 +3,8 @@ import type { AppConsole } from '../../platform/console';
 import type { Platform } from '../../platform/platform';
 import type { Translate } from '../../platform/translate';
 import type { MenuController } from '../../ui/controllers';
-import type { PageHooks, ScreenContext } from '../../ui/screen';
-import { FirstRunPage } from '../pages';
+import type { PageHooks } from '../../ui/screen';
+import { FirstRunPage, type PageContext } from '../pages';
 
 export interface Slide {
   /** May hold simple inline markup; the view sanitises it before rendering. */
@@ -29,7 +29,7 @@ export class TutorialPage implements PageHooks {
   private menuOff = false;
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: PageContext<'TutorialPage'>,
     private readonly menu: MenuController,
     translate: Translate,
     platform: Platform,
