@@ -1,9 +1,13 @@
+import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/find-chromium';
+import { RESULTS, RUN_ENV } from './tests/e2e/run-env';
 
 const executablePath = process.env.CHROME_PATH_RESOLVED ?? findChromium();
 // Workers re-read this file; resolve (and maybe install) the browser only once.
 process.env.CHROME_PATH_RESOLVED = executablePath;
+// Each run keeps its traces and artifacts apart too, in a folder named after the process that leads it.
+process.env[RUN_ENV.id] ??= String(process.pid);
 
 const launchOptions = {
   executablePath,
@@ -17,10 +21,12 @@ const launchOptions = {
   ],
 };
 
-const baseURL = 'http://127.0.0.1:4173/';
+// Set by the global set-up, which runs before the workers that read this file again.
+const baseURL = process.env[RUN_ENV.app];
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  outputDir: join(RESULTS, `run-${process.env[RUN_ENV.id]}`),
   timeout: 45_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
@@ -40,18 +46,5 @@ export default defineConfig({
       dependencies: ['journeys'],
     },
   ],
-  webServer: [
-    {
-      command: 'npx tsx simulator/main.ts --seed 7 --ball-ms 1500',
-      url: 'http://127.0.0.1:8701/__sim/faults',
-      reuseExistingServer: false,
-      timeout: 30_000,
-    },
-    {
-      command: 'npx vite preview --port 4173 --strictPort',
-      url: baseURL,
-      reuseExistingServer: false,
-      timeout: 30_000,
-    },
-  ],
+  globalSetup: './tests/e2e/global-setup.ts',
 });

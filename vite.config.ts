@@ -25,7 +25,7 @@ function appAssets(): Plugin {
     name: 'app-assets',
     configureServer(server) {
       server.middlewares.use('/assets', (req, res, next) => {
-        const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+        const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
         const file = normalize(join(assetsDir, path));
         if (!file.startsWith(assetsDir) || !existsSync(file) || !statSync(file).isFile()) return next();
         res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');

@@ -3,6 +3,7 @@
  * update of the same table, fed the same replies. Driven from bench/run.ts through `window.bench`.
  */
 import { options, render } from 'preact';
+import { at } from '../simulator/at';
 import { MarketbookPage, type PriceSource } from '../src/pages/marketbook/marketbook.page';
 import { MarketbookView } from '../src/pages/marketbook/marketbook.view';
 import type { AppConsole } from '../src/platform/console';
@@ -176,11 +177,14 @@ class HandTable {
         shown(r.LaySize1),
       ];
       const line = this.lines[i];
+      if (!line) continue;
       for (let c = 0; c < texts.length; c++) {
-        if (line.texts[c] !== texts[c]) {
-          line.texts[c] = texts[c];
-          if (this.mode === 'data') (line.cells[c].firstChild as Text).data = texts[c];
-          else line.cells[c].textContent = texts[c];
+        const text = texts[c];
+        const cell = line.cells[c];
+        if (text !== undefined && cell && line.texts[c] !== text) {
+          line.texts[c] = text;
+          if (this.mode === 'data') (cell.firstChild as Text).data = text;
+          else cell.textContent = text;
         }
       }
     }
@@ -252,7 +256,7 @@ class HandBook {
       this.markets.push(t);
       this.card.insertBefore(t.table, this.strip.parentNode ? this.strip : null);
     }
-    for (let i = 0; i < market.length; i++) this.markets[i].update(market[i]?.events ?? []);
+    for (const [i, table] of this.markets.entries()) table.update(market[i]?.events ?? []);
     this.updateStrip(book.score);
     if (Array.isArray(book.session)) {
       if (!this.sessionTable.table.parentNode) this.card.append(this.sessionTable.table);
@@ -289,7 +293,7 @@ let replies: string[] = [];
 let cursor = 0;
 /** The next reply, parsed fresh as a fetch would hand it over. */
 function nextReply(): PriceBook {
-  const text = replies[cursor];
+  const text = at(replies, cursor);
   cursor = (cursor + 1) % replies.length;
   return JSON.parse(text) as PriceBook;
 }
@@ -346,7 +350,7 @@ const bench = {
       for (let k = 0; k < variants.length; k++) {
         const i = (s + k) % variants.length;
         cursor = start;
-        into[i].push(run(variants[i], opts.batch));
+        at(into, i).push(run(at(variants, i), opts.batch));
       }
     }
     // All drew the last round's final reply: they must show the same texts.

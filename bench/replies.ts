@@ -4,6 +4,7 @@
  * strip comes from the simulator's own match engine, one ball every four replies (its default 4 s ball
  * against the book's 500 ms ticks).
  */
+import { at } from '../simulator/at';
 import { Engine } from '../simulator/engine';
 import { backLay, bookScore } from '../simulator/prices';
 import { createRng, hashSeed } from '../simulator/rng';
@@ -40,7 +41,7 @@ const unlogit = (x: number) => 1 / (1 + Math.exp(-x));
 /** `count` replies of one market, from the seed; the same seed always gives the same replies. */
 export function bookReplies(count: number, seed = 1): PriceBook[] {
   const engine = new Engine({ seed });
-  const match = engine.matches[0];
+  const match = at(engine.matches, 0);
   // Base chances of a ten-side winner market, which then random-walk on the logit scale.
   const base = createRng(hashSeed(seed, 'bench', 'base'));
   const weights = SIDES.map(() => 0.3 + base.next());
@@ -52,11 +53,13 @@ export function bookReplies(count: number, seed = 1): PriceBook[] {
   for (let step = 0; step < count; step++) {
     if (step > 0 && step % 4 === 0) engine.tick(2);
     const rng = createRng(hashSeed(seed, 'bench', step));
-    for (let i = 0; i < chances.length; i++) chances[i] += 0.04 * rng.normal();
+    chances.forEach((c, i) => {
+      chances[i] = c + 0.04 * rng.normal();
+    });
     const size = (depth: number) => round2(depth * Math.exp(0.7 * rng.normal()));
 
     const exchange: RunnerRow[] = SIDES.map((name, i) => {
-      const { back, lay } = backLay(unlogit(chances[i]));
+      const { back, lay } = backLay(unlogit(at(chances, i)));
       return {
         RunnerName: name,
         BackPrice1: back,
@@ -67,7 +70,7 @@ export function bookReplies(count: number, seed = 1): PriceBook[] {
     });
     // Bookmaker rates come as texts in hundredths ("45" for 1.45), as the simulator sends them.
     const bookmaker: RunnerRow[] = SIDES.map((name, i) => {
-      const rate = Math.max(1, Math.round((backLay(unlogit(chances[i])).back - 1) * 100));
+      const rate = Math.max(1, Math.round((backLay(unlogit(at(chances, i))).back - 1) * 100));
       const depth = String(rng.pick([100000, 200000, 250000, 500000]));
       const layRate = rate + (rate < 100 ? 2 : 5);
       return {

@@ -11,6 +11,7 @@ import { type Browser, type BrowserContext, chromium, devices, type Page } from 
 import preact from '@preact/preset-vite';
 import { build } from 'vite';
 import { findChromium } from '../scripts/find-chromium';
+import { at } from '../simulator/at';
 import { type Simulator, startSimulator } from '../simulator/index';
 import { BOOK_ROWS, bookReplies } from './replies';
 import { serveStatic } from './serve';
@@ -36,14 +37,16 @@ const HEAP_REPLIES = 2000;
 const HOLD_SECONDS = 8;
 
 // ---- small statistics ----------------------------------------------------------------------------------
+const oneMinuteLoad = () => at(loadavg(), 0);
+/** Each sample of `a` over the sample of `b` taken in the same round. */
+const ratios = (a: number[], b: number[]) => a.map((x, i) => x / at(b, i));
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 function quantile(xs: number[], q: number): number {
   const s = sorted(xs);
   if (s.length === 0) return Number.NaN;
   const pos = (s.length - 1) * q;
-  const lo = Math.floor(pos);
-  const hi = Math.ceil(pos);
-  return s[lo] + (s[hi] - s[lo]) * (pos - lo);
+  const below = at(s, Math.floor(pos));
+  return below + (at(s, Math.ceil(pos)) - below) * (pos - Math.floor(pos));
 }
 const median = (xs: number[]) => quantile(xs, 0.5);
 const spread = (xs: number[]) => ({
@@ -141,16 +144,18 @@ function measureBytes(appDir: string) {
     for (const dep of manifest[key].imports ?? []) closure(dep, seen);
     return seen;
   };
-  const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry);
+  const entries = Object.keys(manifest).filter((k) => manifest[k]?.isEntry);
   const disclaimer = Object.keys(manifest).filter((k) => k.includes('pages/disclaimer/'));
   if (entries.length === 0 || disclaimer.length === 0)
     throw new Error('manifest lacks the entry or the disclaimer');
   const keys = new Set<string>();
   for (const k of [...entries, ...disclaimer]) for (const c of closure(k)) keys.add(c);
-  const firstFiles = [...keys].map((k) => manifest[k].file).filter((file) => file.endsWith('.js'));
+  const firstFiles = [...keys].flatMap((k) => manifest[k]?.file ?? []).filter((file) => file.endsWith('.js'));
   // The built page must not ask for more up front than the manifest says (modulepreloads included).
   const html = readFileSync(join(appDir, 'index.html'), 'utf8');
-  const fromHtml = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+  const fromHtml = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/?([^"]+\.js)"/g)].flatMap(
+    (m) => m[1] ?? [],
+  );
   for (const file of fromHtml) if (!firstFiles.includes(file)) firstFiles.push(file);
   const firstPaint = firstFiles.map((file) => ({ file, gzip: gzipBytes(join(appDir, file)) }));
 
@@ -268,8 +273,8 @@ async function replyCost(context: BrowserContext, origin: string, layout: boolea
     real: spread(out.real),
     hand: spread(out.hand),
     handData: spread(out.handData),
-    ratio: spread(out.real.map((r, i) => r / out.hand[i])),
-    ratioData: spread(out.real.map((r, i) => r / out.handData[i])),
+    ratio: spread(ratios(out.real, out.hand)),
+    ratioData: spread(ratios(out.real, out.handData)),
   };
 }
 
@@ -293,7 +298,7 @@ async function heapGrowth(context: BrowserContext, origin: string) {
   }
   await page.evaluate(() => (window as unknown as BenchWindow).bench.heapStop());
   await page.close();
-  return { growthBytes: trace[trace.length - 1].usedBytes - base, trace };
+  return { growthBytes: at(trace, trace.length - 1).usedBytes - base, trace };
 }
 
 /**
@@ -385,7 +390,7 @@ async function inFlight(browser: Browser, origin: string, sim: Simulator) {
 // ---- main ----------------------------------------------------------------------------------------------
 async function main(): Promise<void> {
   const started = Date.now();
-  const loadAtStart = loadavg()[0];
+  const loadAtStart = oneMinuteLoad();
   const temp = mkdtempSync(join(tmpdir(), 'bench-'));
   const appDir = join(temp, 'app');
   const pageDir = join(temp, 'page');
@@ -453,7 +458,7 @@ async function main(): Promise<void> {
     }
     const appMs = app.map((r) => r.ms);
     const staticMs = stat.map((r) => r.ms);
-    const coldRatios = appMs.map((ms, i) => ms / staticMs[i]);
+    const coldRatios = ratios(appMs, staticMs);
 
     log('heap…');
     const heaps = [];
@@ -467,13 +472,13 @@ async function main(): Promise<void> {
     log('tap to next paint, book live…');
     const taps = await measureTaps(browser, server.origin);
 
-    const loaded = app[0];
+    const loaded = at(app, 0);
     const results = {
       date: new Date().toISOString(),
       chromium: version,
       seconds: Math.round((Date.now() - started) / 1000),
       // Other work on the machine shows up most in the throttled cold starts.
-      machine: { cpus: cpus().length, loadAverageAtStart: loadAtStart, loadAverageAtEnd: loadavg()[0] },
+      machine: { cpus: cpus().length, loadAverageAtStart: loadAtStart, loadAverageAtEnd: oneMinuteLoad() },
       replyCost: {
         rows: BOOK_ROWS,
         crossOriginIsolated: cost.isolated,

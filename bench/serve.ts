@@ -42,7 +42,7 @@ export async function serveStatic(
   const ordered = [...mounts].sort((a, b) => b.prefix.length - a.prefix.length);
   const gzipped = new Map<string, Buffer>();
   const server: Server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const mount = ordered.find((m) => path.startsWith(m.prefix));
     res.setHeader('Cache-Control', 'no-store');
     let body: Buffer | undefined;

@@ -1,5 +1,6 @@
 /** The market server's catalogue: the live cricket card from the engine, plus a few static sports. */
 import type { EventRecord, EventTypeRecord, MarketRecord } from '../src/providers/webservices/records';
+import { at } from './at';
 import type { Engine, Match } from './engine';
 
 /** Turns engine ticks into wall-clock times for display only; the engine itself never sees the clock. */
@@ -61,6 +62,13 @@ const market = (eventId: string | number, n: number, name: string, runners: [str
   runners: runners.map(([rname, p]) => ({ name: rname, p })),
 });
 
+/** The two sides of an event named "A v B". */
+function sides(name: string): [string, string] {
+  const [a, b] = name.split(' v ');
+  if (a === undefined || b === undefined) throw new Error(`not an "A v B" name: ${name}`);
+  return [a, b];
+}
+
 const football = (
   id: string,
   name: string,
@@ -68,7 +76,7 @@ const football = (
   time: string,
   odds: [number, number, number],
 ) => {
-  const [home, away] = name.split(' v ');
+  const [home, away] = sides(name);
   return {
     id,
     name,
@@ -93,7 +101,7 @@ const football = (
 };
 
 const tennis = (id: number, name: string, dayOffset: number, time: string, first: number) => {
-  const [a, b] = name.split(' v ');
+  const [a, b] = sides(name);
   return {
     id,
     name,
@@ -126,7 +134,7 @@ const HORSES = [
 const race = (id: string, course: string, time: string, dayOffset: number, shift: number) => {
   const weights = HORSES.map((_, i) => 1 / (1 + ((i + shift) % HORSES.length)));
   const total = weights.reduce((a, b) => a + b, 0);
-  const runners: [string, number][] = HORSES.map((h, i) => [h, weights[i] / total]);
+  const runners: [string, number][] = weights.map((w, i) => [at(HORSES, i), w / total]);
   return {
     id,
     name: `${course} ${time}`,
@@ -273,7 +281,7 @@ export class Catalogue {
   private staticDate(e: StaticEvent): string {
     const d = new Date(this.clock.startedAt.getTime());
     d.setDate(d.getDate() + e.dayOffset);
-    const [h, m] = e.time.split(':').map(Number);
+    const [h = 0, m = 0] = e.time.split(':').map(Number);
     d.setHours(h, m, 0, 0);
     return formatDateTime(d);
   }

@@ -1,10 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
+import { at } from './at';
 import { Engine, EVENT_TEXTS, FINISHED_HOLD_TICKS, type Innings, Match } from './engine';
 import { OPENING_FIXTURES } from './teams';
 
-const T20 = OPENING_FIXTURES[0];
-const ODI = OPENING_FIXTURES[2];
+const T20 = at(OPENING_FIXTURES, 0);
+const ODI = at(OPENING_FIXTURES, 2);
 
 /** Checks every rule of the scorebook against an innings' own delivery log. */
 function checkInnings(inn: Innings, maxOvers: number): void {
@@ -53,7 +54,7 @@ function checkInnings(inn: Innings, maxOvers: number): void {
     expect([d.strikerAfter, d.nonStrikerAfter]).toEqual([striker, nonStriker]);
   }
   expect(overs.filter((o) => o.complete).length).toBe(Math.floor(inn.legalBalls / 6));
-  for (let i = 1; i < overs.length; i++) expect(overs[i].bowler).not.toBe(overs[i - 1].bowler);
+  for (const [i, over] of overs.entries()) if (i > 0) expect(over.bowler).not.toBe(overs[i - 1]?.bowler);
   for (const card of inn.bowlers) {
     const maidens = overs.filter((o) => o.complete && o.bowler === card.player && o.runs === 0).length;
     expect(card.maidens).toBe(maidens);
@@ -87,7 +88,8 @@ describe('match engine', () => {
             previous = match.comm;
           }
           for (const inn of match.innings) checkInnings(inn, match.maxOvers);
-          if (match.innings.length === 2) expect(match.innings[1].target).toBe(match.innings[0].runs + 1);
+          const [first, second] = match.innings;
+          if (first && second) expect(second.target).toBe(first.runs + 1);
         },
       ),
       { numRuns: 60 },
@@ -102,7 +104,7 @@ describe('match engine', () => {
       .filter((m) => m !== null)
       .map((m) => Number(m[1]) * 10 + Number(m[2]));
     expect(labels.length).toBeGreaterThan(20);
-    for (let i = 1; i < labels.length; i++) expect(labels[i]).toBeLessThanOrEqual(labels[i - 1]);
+    expect(labels).toEqual([...labels].sort((a, b) => b - a));
     expect(match.commentary[0]).toMatch(
       /^(\d+\.\d |End of over|Drinks|Strategic|Rain|Match stopped|Play stopped)/,
     );
@@ -135,13 +137,13 @@ describe('match engine', () => {
 
   test('a finished match leaves the card after a while and the next fixture takes its place', () => {
     const engine = new Engine({ seed: 5 });
-    const first = engine.matches[1];
+    const first = at(engine.matches, 1);
     let guard = 0;
     while (first.live && guard++ < 5000) engine.tick();
     expect(first.live).toBe(false);
     engine.tick(FINISHED_HOLD_TICKS);
     expect(engine.matches[1]).not.toBe(first);
-    expect(engine.matches[1].live).toBe(true);
+    expect(engine.matches[1]?.live).toBe(true);
     // Its markets still answer from the archive.
     expect(engine.matchByEventId(String(first.eventId))).toBe(first);
   });

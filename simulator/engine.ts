@@ -3,6 +3,8 @@
  * the same seed always plays the same matches. One tick is half a ball: a ball is "on its way" for one
  * tick, then its outcome shows for one tick.
  */
+
+import { at } from './at';
 import { createRng, hashSeed, type Rng } from './rng';
 import { type Fixture, type Format, LATER_PAIRS, OPENING_FIXTURES, TEAMS, type Team } from './teams';
 
@@ -222,7 +224,7 @@ export class Match {
   }
 
   get current(): Innings {
-    return this.innings[this.innings.length - 1];
+    return at(this.innings, this.innings.length - 1);
   }
 
   get battingTeam(): Team {
@@ -288,7 +290,7 @@ export class Match {
   }
 
   private startSecondInnings(): void {
-    const first = this.innings[0];
+    const first = at(this.innings, 0);
     const chasing: 0 | 1 = first.batting === 0 ? 1 : 0;
     this.innings.push(new Innings(chasing, this.maxOvers, first.runs + 1));
   }
@@ -384,7 +386,7 @@ export class Match {
     const striker = inn.striker;
     const nonStriker = inn.nonStriker;
     const bowlerCard = inn.bowlerCard(bowler);
-    const batter = inn.batters[striker];
+    const batter = at(inn.batters, striker);
 
     const legal = outcome !== 'wide' && outcome !== 'noBall';
     const extras = legal ? 0 : 1;
@@ -678,7 +680,7 @@ export class Engine {
   }
 
   private laterFixture(): Fixture {
-    const [home, away] = LATER_PAIRS[this.generation % LATER_PAIRS.length];
+    const [home, away] = at(LATER_PAIRS, this.generation % LATER_PAIRS.length);
     const format: Format = this.generation % 2 === 0 ? 'T20' : 'ODI';
     this.generation++;
     const h = TEAMS[home];

@@ -1,5 +1,6 @@
 import { once } from 'node:events';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { at } from './at';
 import { delayFor, dropKeys, mergeFaults } from './faults';
 import { isLoopback } from './http';
 import { cricketMarketIds, type ServiceName, type Simulator } from './index';
@@ -21,7 +22,8 @@ const setFaults = (service: ServiceName, faults: unknown) =>
 /** One ordinary request per service. */
 const probe: Record<ServiceName, () => string> = {
   market: () => `${sim.urls.market}eventTypes.php`,
-  price: () => `${sim.urls.price}/price/?name=${cricketMarketIds(sim.engine.matches[0].eventId).matchOdds}`,
+  price: () =>
+    `${sim.urls.price}/price/?name=${cricketMarketIds(at(sim.engine.matches, 0).eventId).matchOdds}`,
   score: () => `${sim.urls.score}/cbzandroid/2.0/homescreen.php?deviceapi=19`,
   api: () => `${sim.urls.api}/items`,
 };
@@ -64,7 +66,7 @@ describe('fault controls', () => {
   test('dropped keys go at any depth, e.g. miniscore and comm', async () => {
     await setFaults('score', { dropKeys: ['miniscore'] });
     const score = await getJson(
-      `${sim.urls.score}/cbzandroid/3.0/match/${sim.engine.matches[0].datapath}commentary.json`,
+      `${sim.urls.score}/cbzandroid/3.0/match/${at(sim.engine.matches, 0).datapath}commentary.json`,
     );
     expect(score.body).not.toHaveProperty('miniscore');
     expect(score.body).toHaveProperty('commlines');

@@ -5,6 +5,7 @@ import type {
   LiveMatch,
   MatchScore,
 } from '../src/providers/webservices/records';
+import { at } from './at';
 import { matchStart, type SimClock, seriesName } from './catalogue';
 import { bowlerOvers, type Engine, type Innings, type Match, overs } from './engine';
 
@@ -38,7 +39,7 @@ function figure(match: Match, n: number): number | string {
 }
 
 function batsman(match: Match, inn: Innings, who: number): BatsmanFigures {
-  const card = inn.batters[who];
+  const card = at(inn.batters, who);
   const name = match.teams[inn.batting].players[who];
   return {
     fullName: name,
@@ -119,9 +120,6 @@ export function matchScore(match: Match): Loose<MatchScore> {
 
 /** The bowler of the over before the last one: the one who is not at the current bowler's end. */
 function lastBowlerBefore(inn: Innings, last: number | null): number | null {
-  for (let i = inn.deliveries.length - 1; i >= 0; i--) {
-    const b = inn.deliveries[i].bowler;
-    if (b !== last) return b;
-  }
+  for (const { bowler } of [...inn.deliveries].reverse()) if (bowler !== last) return bowler;
   return null;
 }

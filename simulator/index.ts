@@ -3,6 +3,7 @@
 import type { Server } from 'node:http';
 import type { Server as TlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { at } from './at';
 import { Catalogue, type SimClock } from './catalogue';
 import { Engine } from './engine';
 import { FaultRegistry, SERVICE_NAMES, type ServiceName } from './faults';
@@ -113,7 +114,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   };
   try {
     for (const [i, service] of SERVICE_NAMES.entries()) {
-      ports[service] = await listen(servers[i], options.ports?.[service] ?? DEFAULT_PORTS[service], host);
+      ports[service] = await listen(at(servers, i), options.ports?.[service] ?? DEFAULT_PORTS[service], host);
     }
   } catch (e) {
     await closeAll();

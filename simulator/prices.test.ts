@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
+import { at } from './at';
 import { Innings, Match } from './engine';
 import { backLay, battingWinChance, LADDER, sessionRows } from './prices';
 import { OPENING_FIXTURES } from './teams';
@@ -21,7 +22,7 @@ describe('odds ladder', () => {
       [30, 32],
       [50, 55],
       [100, 110],
-    ]) {
+    ] as const) {
       expect(LADDER[LADDER.indexOf(price) + 1]).toBe(next);
     }
   });
@@ -73,7 +74,7 @@ describe('win model', () => {
 
 describe('session runners', () => {
   test('carry whole run lines at or above what is already scored, with yes above no', () => {
-    const match = new Match({ eventId: 1, fixture: OPENING_FIXTURES[0], seed: 11 });
+    const match = new Match({ eventId: 1, fixture: at(OPENING_FIXTURES, 0), seed: 11 });
     for (let i = 0; i < 80; i++) match.tick();
     const rows = sessionRows(match, { seed: 1, step: 3 });
     expect(rows.map((r) => r.RunnerName)).toEqual(

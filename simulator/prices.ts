@@ -1,5 +1,6 @@
 /** The price server's books: a win-probability model of each match, priced on a decimal-odds ladder. */
 import type { BookScore, PriceBook, RunnerRow } from '../src/providers/webservices/records';
+import { at } from './at';
 import type { MarketRef } from './catalogue';
 import { type Innings, type Match, overs } from './engine';
 import { createRng, hashSeed } from './rng';
@@ -33,10 +34,10 @@ export const LADDER: readonly number[] = (() => {
 function tickIndexAtOrBelow(price: number): number {
   let lo = 0;
   let hi = LADDER.length - 1;
-  if (price >= LADDER[hi]) return hi;
+  if (price >= at(LADDER, hi)) return hi;
   while (lo < hi) {
     const mid = (lo + hi + 1) >> 1;
-    if (LADDER[mid] <= price + 1e-9) lo = mid;
+    if (at(LADDER, mid) <= price + 1e-9) lo = mid;
     else hi = mid - 1;
   }
   return lo;
@@ -46,7 +47,7 @@ function tickIndexAtOrBelow(price: number): number {
 export function backLay(chance: number): { back: number; lay: number } {
   const fair = 1 / Math.min(0.999, Math.max(0.001, chance));
   const i = Math.min(tickIndexAtOrBelow(fair), LADDER.length - 2);
-  return { back: LADDER[i], lay: LADDER[i + 1] };
+  return { back: at(LADDER, i), lay: at(LADDER, i + 1) };
 }
 
 const PAR: Record<Format, number> = { T20: 160, ODI: 270 };
@@ -229,7 +230,7 @@ export function sessionRows(match: Match, ctx: BookContext): RunnerRow[] {
     line(`Fall of ${ordinal(inn.wickets + 1)} wkt ${team.short}`, inn.runs + partnership);
     const more = Math.min(restOfInnings(match.format, inn) / 2.5, match.format === 'T20' ? 22 : 35);
     for (const who of [inn.striker, inn.nonStriker]) {
-      const card = inn.batters[who];
+      const card = at(inn.batters, who);
       if (!card.out) line(`${team.players[who]} runs`, card.runs + more);
     }
   }

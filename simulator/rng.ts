@@ -1,3 +1,5 @@
+import { at } from './at';
+
 /** A small seeded random source, so that every run with the same seed plays the same matches. */
 export interface Rng {
   /** A float in [0, 1). */
@@ -47,7 +49,7 @@ export function createRng(seed: number): Rng {
     int: (n) => Math.floor(next() * n),
     between: (lo, hi) => lo + Math.floor(next() * (hi - lo + 1)),
     chance: (p) => next() < p,
-    pick: (items) => items[Math.floor(next() * items.length)],
+    pick: (items) => at(items, Math.floor(next() * items.length)),
     weighted(weights) {
       const keys = Object.keys(weights) as (keyof typeof weights)[];
       let total = 0;
@@ -57,7 +59,7 @@ export function createRng(seed: number): Rng {
         r -= Math.max(0, weights[k]);
         if (r < 0) return k;
       }
-      return keys[keys.length - 1];
+      return at(keys, keys.length - 1);
     },
     normal() {
       // Irwin-Hall: the sum of twelve uniforms is close enough to normal here.

@@ -1,5 +1,6 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { at } from './at';
 import { cricketMarketIds, EVENT_TEXTS, type Simulator } from './index';
 import { LADDER } from './prices';
 import { getJson, postJson, startTestSimulator } from './testing';
@@ -20,7 +21,7 @@ const sameId = (a: unknown, b: unknown) =>
   (typeof a === 'number' && typeof b === 'string' && b.trim() !== '' && Number(b) === a) ||
   (typeof b === 'number' && typeof a === 'string' && a.trim() !== '' && Number(a) === b);
 
-const liveMatchOdds = () => String(cricketMarketIds(sim.engine.matches[0].eventId).matchOdds);
+const liveMatchOdds = () => String(cricketMarketIds(at(sim.engine.matches, 0).eventId).matchOdds);
 
 describe('market server', () => {
   test('walks from the cricket event type to its events and their markets', async () => {
@@ -299,6 +300,6 @@ describe('every service', () => {
       expect(raw.status).toBe(404);
       expect(() => JSON.parse(raw.body)).not.toThrow();
     }
-    expect((await getJson(urls()[0])).status).toBe(200);
+    expect((await getJson(at(urls(), 0))).status).toBe(200);
   });
 });

@@ -151,7 +151,8 @@ export function apiHandler(): Handler {
     const query: Record<string, string | string[]> = {};
     for (const key of new Set(req.query.keys())) {
       const all = req.query.getAll(key);
-      query[key] = all.length === 1 ? all[0] : all;
+      const [only] = all;
+      query[key] = all.length === 1 && only !== undefined ? only : all;
     }
     return json(200, {
       method: req.method,

@@ -14,7 +14,7 @@ const team = (id: number, name: string, short: string, players: string[]): Team 
   players,
 });
 
-export const TEAMS: Record<string, Team> = {
+export const TEAMS = {
   IND: team(2, 'India', 'IND', [
     'Arjun Mehra',
     'Kabir Rao',
@@ -145,7 +145,9 @@ export const TEAMS: Record<string, Team> = {
     'Fazal Sherzad',
     'Noor Jalali',
   ]),
-};
+} satisfies Record<string, Team>;
+
+export type TeamCode = keyof typeof TEAMS;
 
 export type Format = 'T20' | 'ODI';
 
@@ -182,7 +184,7 @@ export const OPENING_FIXTURES: readonly Fixture[] = [
   },
 ];
 
-export const LATER_PAIRS: readonly [string, string][] = [
+export const LATER_PAIRS: readonly [TeamCode, TeamCode][] = [
   ['SL', 'BAN'],
   ['WI', 'AFG'],
   ['IND', 'NZ'],

@@ -50,7 +50,7 @@ describe('voice clips', () => {
   test.each(ALL_CLIPS.map((c) => [c.id]))('%s is a small 3GPP file under 2 s', (id) => {
     const file = readFileSync(resolve(RAW, `${id}.3gpp`));
     const [ftyp] = boxes(file);
-    expect(ftyp.type).toBe('ftyp');
+    if (ftyp?.type !== 'ftyp') throw new Error(`${id} does not open with an ftyp box`);
     const brands = [ftyp.body.toString('latin1', 0, 4)];
     for (let at = 8; at + 4 <= ftyp.body.length; at += 4)
       brands.push(ftyp.body.toString('latin1', at, at + 4));

@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
-import type { Services } from '../providers/services';
-import { container, type Factories } from './app.module';
+import type { ToastOptions } from '../ui/controllers';
+import { container, type Factories, webFactories } from './app.module';
+import type { Services } from './services';
 
 test('each service is created once, on first use, and can depend on others', () => {
   const made: string[] = [];
@@ -19,4 +20,21 @@ test('each service is created once, on first use, and can depend on others', () 
   expect(webapis.timers).toBe(services.timers);
   expect(services.webapis).toBe(webapis);
   expect(made).toEqual(['webapis', 'timers']);
+});
+
+test.each([
+  ['bottom', 'bottom'],
+  ['center', 'middle'],
+  ['top', 'top'],
+] as const)('a %s native toast is the in-app toast at %s', async (position, expected) => {
+  const presented: ToastOptions[] = [];
+  const overlays = {
+    alerts: { present: () => undefined },
+    toasts: { present: (o: ToastOptions) => void presented.push(o) },
+    menu: { enable: () => undefined, open: () => undefined, close: () => undefined },
+  };
+  const urls = { BASE_URL: '', PRICE_URL: '', CB_URL: '', API_URL: '' };
+  const services = container(webFactories(urls, overlays));
+  await expect(services.nativeToast.show('Offline', 3000, position)).resolves.toBe('shown');
+  expect(presented).toEqual([{ message: 'Offline', duration: 3000, position: expected }]);
 });

@@ -6,6 +6,7 @@ import { WebAudio } from '../platform/audio.web';
 import { WebCamera } from '../platform/camera.web';
 import { WebConsole } from '../platform/console.web';
 import { WebDialogs } from '../platform/dialogs.web';
+import type { FileChooser } from '../platform/file-chooser';
 import { WebHttp } from '../platform/http.web';
 import { WebKeepAwake } from '../platform/keep-awake.web';
 import { WebNetwork } from '../platform/network.web';
@@ -14,15 +15,36 @@ import { WebSplashScreen } from '../platform/splash.web';
 import { WebStatusBar } from '../platform/status-bar.web';
 import { WebStorage } from '../platform/storage.web';
 import { WebTimers } from '../platform/timers.web';
+import type { ToastPosition } from '../platform/toast';
 import { WebToast } from '../platform/toast.web';
 import { createTranslateLoader, WebTranslate } from '../platform/translate.web';
 import { Api } from '../providers/api/api';
-import type { Services } from '../providers/services';
 import { provideSettings } from '../providers/settings/settings';
 import { User } from '../providers/user/user';
 import { WebservicesProvider } from '../providers/webservices/webservices';
-import type { AlertController, MenuController, ToastController } from '../ui/controllers';
+import type { AlertController, MenuController, ToastController, ToastOptions } from '../ui/controllers';
 import type { Endpoints } from './config';
+import type { Services } from './services';
+
+/** Where the app's own toast shows what the platform's toast is asked to show. */
+const TOAST_POSITIONS: Record<ToastPosition, ToastOptions['position']> = {
+  top: 'top',
+  center: 'middle',
+  bottom: 'bottom',
+};
+
+/**
+ * Only the item form uses the file chooser, so its code loads when that screen asks for the service, not
+ * with the app. By the time of the tap it is there, and the chooser opens within the tap as browsers ask.
+ */
+function lazyFileChooser(): FileChooser {
+  let ready: FileChooser | undefined;
+  const loading = import('../platform/file-chooser.web').then(({ WebFileChooser }) => {
+    ready = new WebFileChooser();
+    return ready;
+  });
+  return { chooseDataUrl: () => ready?.chooseDataUrl() ?? loading.then((c) => c.chooseDataUrl()) };
+}
 
 export type Factories = { [K in keyof Services]: (s: Services) => Services[K] };
 
@@ -52,13 +74,17 @@ export function webFactories(
   return {
     http: () => new WebHttp(),
     network: () => new WebNetwork(),
-    nativeToast: (s) => new WebToast(s.toasts),
+    nativeToast: (s) =>
+      new WebToast((message, duration, position) =>
+        s.toasts.present({ message, duration, position: TOAST_POSITIONS[position] }),
+      ),
     keepAwake: () => new WebKeepAwake(),
     audio: () => new WebAudio(),
     appStore: () => new WebAppStore(),
     appExit: () => new WebAppExit(),
     appVersion: () => new WebAppVersion(),
     camera: () => new WebCamera(),
+    fileChooser: () => lazyFileChooser(),
     dialogs: () => new WebDialogs(),
     statusBar: () => new WebStatusBar(),
     splash: () => new WebSplashScreen(),

@@ -68,12 +68,12 @@ export function contentSecurityPolicy({ env, styleHashes = [] }: PolicyInput): s
 
 /** The text of every inline <style> element of a page, as the browser hashes it. */
 export function inlineStyles(html: string): string[] {
-  return [...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map((m) => m[1]);
+  return [...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map((m) => m[1] ?? '');
 }
 
 /** True when the page holds a script element without a src (inline code the policy would refuse). */
 export function hasInlineScript(html: string): boolean {
   return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)].some(
-    ([, attrs, body]) => !/\ssrc\s*=/i.test(attrs) && body.trim() !== '',
+    ([, attrs = '', body = '']) => !/\ssrc\s*=/i.test(attrs) && body.trim() !== '',
   );
 }

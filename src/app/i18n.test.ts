@@ -149,7 +149,7 @@ function markupProblems(text: string): string[] {
   const problems: string[] = [];
   const tag = /<(\/?)([a-zA-Z][\w-]*)([^<>]*)>/g;
   for (const m of text.matchAll(tag)) {
-    const [whole, closing, name, rest] = m;
+    const [whole, closing, name = '', rest = ''] = m;
     if (!INLINE_TAGS.has(name.toLowerCase())) problems.push(`tag ${whole}`);
     const attrs = rest.trim();
     if (attrs !== '' && !(attrs === '/' && !closing && name.toLowerCase() === 'br')) {
@@ -163,7 +163,7 @@ function markupProblems(text: string): string[] {
 
 /** Keys named in `t('KEY')` / `t("KEY")` calls of a source text. */
 function keysUsedIn(source: string): string[] {
-  return [...source.matchAll(/(?<![\w$])t\(\s*(['"])([^'"\n]+)\1/g)].map((m) => m[2]);
+  return [...source.matchAll(/(?<![\w$])t\(\s*(['"])([^'"\n]+)\1/g)].flatMap((m) => m[2] ?? []);
 }
 
 function viewSources(): string[] {

@@ -56,7 +56,7 @@ export function tableFor(language: string | undefined): string {
   const wanted = norm(language);
   const exact = TABLES.find((t) => norm(t) === wanted);
   if (exact) return exact;
-  const base = wanted.split('-')[0];
+  const [base = wanted] = wanted.split('-');
   // A base language with only regional tables takes the first of them (pt → pt-PT).
   const byBase =
     TABLES.find((t) => norm(t) === base) ??

@@ -27,4 +27,5 @@ test('the registry holds the sixteen screens in order, each loading a module wit
     expect(typeof module.create, entry.name).toBe('function');
     expect(typeof module.View, entry.name).toBe('function');
   }
-});
+  // Loading every screen's code for the first time transforms most of the app: slow on a busy machine.
+}, 30_000);

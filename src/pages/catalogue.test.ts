@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { at } from '../../tests/support/at';
 import type { Items } from '../mocks/providers/items';
 import type { Timers } from '../platform/timers';
 import type { WebservicesProvider } from '../providers/webservices/webservices';
@@ -128,11 +129,11 @@ describe('tapping a card', () => {
   ] as const)('%s: offline shows the toast and stays; online opens %s', (kind, method, next) => {
     const { api, page, log } = build(kind, {});
     api.state.offline = true;
-    (page as unknown as Record<string, (r: unknown) => void>)[method](record);
+    (page as unknown as Record<typeof method, (r: unknown) => void>)[method](record);
     expect(api.toasts).toEqual(['Please check your internet connection!']);
     expect(log).toEqual([]);
     api.state.offline = false;
-    (page as unknown as Record<string, (r: unknown) => void>)[method](record);
+    (page as unknown as Record<typeof method, (r: unknown) => void>)[method](record);
     expect(log).toEqual([`push ${next} ${JSON.stringify(record)}`]);
     expect(api.toasts).toHaveLength(1);
   });
@@ -153,10 +154,10 @@ describe('ListMasterPage sample items', () => {
     const items = { add: (r: unknown) => void added.push(r), delete: vi.fn() } as unknown as Items;
     const page = new ListMasterPage(ctx, api.webapis as unknown as WebservicesProvider, items, fakeConsole());
     const first = page.addItem();
-    presented[0].resolve({ name: 'Zed', about: '', profilePic: '' });
+    at(presented, 0).resolve({ name: 'Zed', about: '', profilePic: '' });
     await first;
     const second = page.addItem();
-    presented[1].resolve(undefined);
+    at(presented, 1).resolve(undefined);
     await second;
     expect(presented.map((p) => p.name)).toEqual(['ItemCreatePage', 'ItemCreatePage']);
     expect(added).toEqual([{ name: 'Zed', about: '', profilePic: '' }]);

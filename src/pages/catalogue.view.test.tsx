@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import { afterEach, expect, test, vi } from 'vitest';
+import { at } from '../../tests/support/at';
 import type { Items } from '../mocks/providers/items';
 import type { Timers } from '../platform/timers';
 import type { WebservicesProvider } from '../providers/webservices/webservices';
@@ -52,9 +53,9 @@ test.each(SCREENS)(
     render(tree);
     const cards = screen.getAllByRole('button').filter((b) => b.querySelector('[data-card]'));
     expect(cards).toHaveLength(5);
-    expect(cards[4].textContent).toContain(heading);
+    expect(cards[4]?.textContent).toContain(heading);
     // A tap on a blank card still opens the next screen, which falls back on its own record.
-    fireEvent.click(cards[0]);
+    fireEvent.click(at(cards, 0));
     expect(log).toHaveLength(1);
     expect(log[0]).toMatch(/^push \w+Page$/);
   },

@@ -145,7 +145,7 @@ describe('WebAudio unlock and play', () => {
     page.dispatchEvent(new Event('keydown'));
     await flushMicrotasks();
     expect(contexts).toHaveLength(1);
-    expect(contexts[0].resumes).toBe(1);
+    expect(contexts[0]?.resumes).toBe(1);
   });
 
   test('a new clip cuts off the one still sounding', async () => {
@@ -156,8 +156,7 @@ describe('WebAudio unlock and play', () => {
     await Promise.all(loads);
     await audio.play('single');
     await audio.play('six');
-    const [a, b] = contexts[0].sources;
-    expect([a.stopped, b.stopped]).toEqual([true, false]);
+    expect(contexts[0]?.sources.map((s) => s.stopped)).toEqual([true, false]);
     expect(window.__audioLog?.map((e) => e.id)).toEqual(['single', 'six']);
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { at } from '../../tests/support/at';
 import { FakeHttp } from './http.fake';
 import { FakeTimers } from './timers.fake';
 
@@ -36,8 +37,8 @@ describe('FakeHttp', () => {
     const a = http.request({ method: 'GET', url: 'a' });
     const b = http.request({ method: 'GET', url: 'b' });
     const c = http.request({ method: 'GET', url: 'c', timeoutMs: 3000 });
-    http.exchanges[1].fail();
-    http.exchanges[0].respond(500, { error: 1 });
+    at(http.exchanges, 1).fail();
+    at(http.exchanges, 0).respond(500, { error: 1 });
     await expect(a).resolves.toEqual({ status: 500, text: '{"error":1}' });
     await expect(b).rejects.toBeInstanceOf(TypeError);
     timers.advance(3000);

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { at } from '../../tests/support/at';
 import { type WakeLockLike, type WakeLockSentinelLike, WebKeepAwake } from './keep-awake.web';
 import { flushMicrotasks } from './timers.fake';
 
@@ -94,7 +95,7 @@ describe('WebKeepAwake', () => {
     await ka.acquire();
     // The browser drops the lock when the page is hidden.
     setVisibility('hidden');
-    await lock.sentinels[0].release();
+    await at(lock.sentinels, 0).release();
     setVisibility('visible');
     await flushMicrotasks();
     expect(lock.requests).toBe(2);

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { describe, expect, test, vi } from 'vitest';
-import type { ToastController, ToastOptions } from '../ui/controllers';
 import { WebAppExit } from './app-exit.web';
 import { WebAppStore } from './app-store.web';
 import { WebAppVersion } from './app-version.web';
@@ -148,15 +147,11 @@ describe('status bar, splash, toast, version', () => {
     expect(document.getElementById('app')).not.toBeNull();
   });
 
-  test.each([
-    ['bottom', 'bottom'],
-    ['center', 'middle'],
-    ['top', 'top'],
-  ] as const)('a %s native toast is the in-app toast at %s', async (position, expected) => {
-    const presented: ToastOptions[] = [];
-    const toasts: ToastController = { present: (o) => presented.push(o) };
-    await expect(new WebToast(toasts).show('Offline', 3000, position)).resolves.toBe('shown');
-    expect(presented).toEqual([{ message: 'Offline', duration: 3000, position: expected }]);
+  test('the native toast draws what it is asked to show, and says so', async () => {
+    const drawn: unknown[][] = [];
+    const toast = new WebToast((...args) => drawn.push(args));
+    await expect(toast.show('Offline', 3000, 'center')).resolves.toBe('shown');
+    expect(drawn).toEqual([['Offline', 3000, 'center']]);
   });
 
   test('the version is the built one, else 0.0.3', async () => {

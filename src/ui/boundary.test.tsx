@@ -2,7 +2,8 @@
 import { signal } from '@preact/signals';
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import type { Translate } from '../platform/translate';
+import { at, entry } from '../../tests/support/at';
+import { FakeTranslate } from '../platform/translate.fake';
 import { Button, Content, Header } from './components';
 import { Tabs } from './frames';
 import { type MountedScreens, mountScreens } from './host';
@@ -57,12 +58,12 @@ const modules: Record<string, AnyScreenModule> = {
   },
 };
 
-const registry: RegistryEntry[] = Object.keys(modules).map((name) => ({
+const registry: RegistryEntry[] = Object.entries(modules).map(([name, module]) => ({
   name,
   segment: name.toLowerCase(),
   priority: 'low',
   defaultHistory: [],
-  load: async () => modules[name],
+  load: async () => module,
 }));
 
 let mounted: MountedScreens | undefined;
@@ -85,7 +86,7 @@ async function mountTabs(): Promise<MountedScreens> {
     services: {},
     rootPage: 'TabsPage',
     look: 'md',
-    translate: { instant: (key: string) => key, version: signal(0) } as unknown as Translate,
+    translate: new FakeTranslate({}),
     alerts: new Alerts(),
     toasts: new Toasts(),
     menu: new Menu(),
@@ -116,7 +117,7 @@ const BREAKS = [
     how: 'a view that throws on its first drawing',
     broken: 'BrokenPage',
     break: async () => {
-      await pages.MarketList.ctx.nav.push('BrokenPage');
+      await entry(pages, 'MarketList').ctx.nav.push('BrokenPage');
       await flush();
     },
   },
@@ -124,7 +125,7 @@ const BREAKS = [
     how: 'a record that makes a shown view throw',
     broken: 'MarketList',
     break: async () => {
-      pages.MarketList.record.value = null;
+      entry(pages, 'MarketList').record.value = null;
       await flush();
     },
   },
@@ -147,8 +148,8 @@ test.each(BREAKS)('$how: a short message in that screen, and the tab bar still w
   expect(visible(c.broken)).toBe(false);
   expect(screen.getByRole('tab', { name: 'SCORE' }).getAttribute('aria-selected')).toBe('true');
   fireEvent.click(within(frame('ScoreList')).getByRole('button', { name: 'Tap ScoreList' }));
-  expect(pages.ScoreList.taps).toBe(1);
-  pages.ScoreList.record.value = { name: 'fresh' };
+  expect(entry(pages, 'ScoreList').taps).toBe(1);
+  entry(pages, 'ScoreList').record.value = { name: 'fresh' };
   await flush();
   expect(within(frame('ScoreList')).getByText('FRESH')).toBeTruthy();
 
@@ -163,7 +164,7 @@ test.each(BREAKS)('$how: a short message in that screen, and the tab bar still w
 
 test('the message of a screen above another offers the way back to a working one', async () => {
   await mountTabs();
-  await BREAKS[0].break();
+  await at(BREAKS, 0).break();
   fireEvent.click(within(frame('BrokenPage')).getByRole('button', { name: 'Back' }));
   await flush();
   expect(document.querySelector('[data-screen="BrokenPage"]')).toBeNull();

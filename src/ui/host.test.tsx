@@ -2,7 +2,8 @@
 import { signal } from '@preact/signals';
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { Translate } from '../platform/translate';
+import { at, entry } from '../../tests/support/at';
+import { FakeTranslate } from '../platform/translate.fake';
 import { Content, Header } from './components';
 import { Tabs } from './frames';
 import { type MountedScreens, mountScreens } from './host';
@@ -63,10 +64,7 @@ const registry: RegistryEntry[] = Object.keys(modules).map((name) => ({
   load: async () => modules[name] as unknown as ScreenModule<PageHooks, never>,
 }));
 
-const translate = {
-  instant: (key: string) => key,
-  version: signal(0),
-} as unknown as Translate;
+const translate = new FakeTranslate({});
 
 let mounted: MountedScreens | undefined;
 let log: {
@@ -193,7 +191,7 @@ describe('addresses', () => {
 
   test('the browser back closes a modal first and hands back undefined', async () => {
     await mount({ hash: '#/list-master' });
-    const result = contexts.ListMasterPage.nav.present('ItemCreatePage');
+    const result = entry(contexts, 'ListMasterPage').nav.present('ItemCreatePage');
     await flush();
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect(location.hash).toBe('#/item-create');
@@ -206,7 +204,7 @@ describe('addresses', () => {
   test('inside the tabs, the address follows the active tab and its top', async () => {
     const app = await mount({ rootPage: 'TabsPage' });
     expect(location.hash).toBe('#/list-master');
-    await contexts.ListMasterPage.nav.push('EventsPage');
+    await entry(contexts, 'ListMasterPage').nav.push('EventsPage');
     await flush();
     expect(location.hash).toBe('#/events');
     fireEvent.click(screen.getByRole('tab', { name: 'SCORE' }));
@@ -293,7 +291,7 @@ describe('title bar and tabs', () => {
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.textContent)).toEqual(['MARKET', ' SCORE ']);
     expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false']);
-    fireEvent.click(tabs[1]);
+    fireEvent.click(at(tabs, 1));
     await flush();
     expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'true']);
     expect(screen.getByRole('tablist')).toBeTruthy();

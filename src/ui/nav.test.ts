@@ -68,7 +68,7 @@ type App = ReturnType<typeof makeApp>;
 
 /** One user or page step, written as text so the tables read like the journeys they stand for. */
 async function run(app: App, step: string): Promise<void> {
-  const [verb, arg] = step.split(' ');
+  const [verb, arg = ''] = step.split(' ');
   const { nav } = app;
   const deepest = () => nav.activeChain().at(-1)!;
   switch (verb) {
@@ -226,7 +226,8 @@ describe('lifecycle of navigation sequences', () => {
     },
   ])('$name', async ({ before, steps, events }) => {
     const app = makeApp();
-    const exec = (s: string) => (s.startsWith('rootPush') ? app.nav.root.push(s.split(' ')[1]) : run(app, s));
+    const exec = (s: string) =>
+      s.startsWith('rootPush') ? app.nav.root.push(s.slice('rootPush '.length)) : run(app, s);
     for (const step of before) await exec(step);
     app.log.length = 0;
     for (const step of steps) await exec(step);

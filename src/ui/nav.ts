@@ -157,18 +157,19 @@ export class TabSet {
       }
       return;
     }
-    let stack = this.stacks[index];
-    if (!stack && !root) return;
+    const def = this.defs[index];
+    const existing = this.stacks[index];
+    if (!def || (!existing && !root)) return;
     const oldTop = current >= 0 ? this.stacks[current]?.top() : undefined;
     if (oldTop) nav.setActive(oldTop, false);
     this._selected.value = index;
-    if (!stack) {
-      stack = new NavStack(nav, 'tab', this.owner);
+    if (existing) {
+      const top = existing.top();
+      if (top && existing.isActive()) nav.setActive(top, true);
+    } else if (root) {
+      const stack = new NavStack(nav, 'tab', this.owner);
       this.stacks[index] = stack;
-      stack.placeRoot(this.defs[index]!.root, {}, root!);
-    } else {
-      const top = stack.top();
-      if (top && stack.isActive()) nav.setActive(top, true);
+      stack.placeRoot(def.root, {}, root);
     }
     nav.emit({ kind: 'replace', origin: 'app' });
   }
@@ -263,7 +264,7 @@ export class NavStack implements NavController {
       const old = this._screens.peek();
       const oldTop = old[old.length - 1];
       if (oldTop) nav.setActive(oldTop, false);
-      for (let i = old.length - 1; i >= 0; i--) nav.close(old[i]!);
+      for (const screen of [...old].reverse()) nav.close(screen);
       this._screens.value = [];
       this.placeRoot(name, params, prepared);
       nav.emit({ kind: 'replace', origin: 'app' });
@@ -290,7 +291,8 @@ export class NavStack implements NavController {
     const list = this._screens.peek();
     if (list.length <= 1) return false;
     const nav = this.navigator;
-    const leaving = list[list.length - 1]!;
+    const leaving = list[list.length - 1];
+    if (!leaving) return false;
     const wasActive = this.isActive();
     nav.setActive(leaving, false);
     nav.close(leaving);
@@ -302,19 +304,21 @@ export class NavStack implements NavController {
 
   popToRootNow(): void {
     const list = this._screens.peek();
-    if (list.length <= 1) return;
+    const [root, ...above] = list;
+    const leaving = above[above.length - 1];
+    if (!root || !leaving) return;
     const nav = this.navigator;
     const wasActive = this.isActive();
-    nav.setActive(list[list.length - 1]!, false);
-    for (let i = list.length - 1; i >= 1; i--) nav.close(list[i]!);
-    this._screens.value = [list[0]!];
-    if (wasActive) nav.setActive(list[0]!, true);
+    nav.setActive(leaving, false);
+    for (const screen of [...above].reverse()) nav.close(screen);
+    this._screens.value = [root];
+    if (wasActive) nav.setActive(root, true);
   }
 
   /** Closes every screen of the stack, top first (its owner is being closed). */
   closeAll(): void {
     const list = this._screens.peek();
-    for (let i = list.length - 1; i >= 0; i--) this.navigator.close(list[i]!);
+    for (const screen of [...list].reverse()) this.navigator.close(screen);
     this._screens.value = [];
   }
 
@@ -517,7 +521,10 @@ export class Navigator {
         moved = true;
       } else {
         const chain = this.activeChain();
-        for (let i = chain.length - 1; i >= 0 && !moved; i--) moved = chain[i].popNow();
+        for (const stack of [...chain].reverse()) {
+          moved = stack.popNow();
+          if (moved) break;
+        }
       }
       if (moved) this.emit({ kind: 'pop', origin: 'browser' });
     }).then(() => moved);
@@ -526,7 +533,7 @@ export class Navigator {
   /** The stacks from the root (or the top modal) down to the deepest active one. */
   activeChain(): NavStack[] {
     const modals = this._modals.peek();
-    let stack: NavStack | undefined = modals.length ? modals[modals.length - 1].stack : this.root;
+    let stack: NavStack | undefined = modals.length ? modals[modals.length - 1]?.stack : this.root;
     const chain: NavStack[] = [];
     while (stack) {
       chain.push(stack);
@@ -540,8 +547,8 @@ export class Navigator {
   /** The screen the user acts on: the deepest active top, a modal's above all. */
   activeScreen(): ScreenInstance | undefined {
     const chain = this.activeChain();
-    for (let i = chain.length - 1; i >= 0; i--) {
-      const top = chain[i].top();
+    for (const stack of [...chain].reverse()) {
+      const top = stack.top();
       if (top) return top;
     }
     return undefined;

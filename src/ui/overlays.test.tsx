@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { at } from '../../tests/support/at';
 import { Form, TextInput } from './components';
 import { detectLook } from './look';
 import { Alerts, Menu, Toasts } from './overlays';
@@ -66,7 +67,7 @@ describe('Alerts', () => {
   test('a handler that throws still closes the alert', () => {
     const alerts = new Alerts();
     alerts.present({ title: 'T', buttons: [] });
-    const id = alerts.shown.value[0].id;
+    const id = at(alerts.shown.value, 0).id;
     expect(() =>
       alerts.choose(id, {
         text: 'x',
@@ -135,7 +136,7 @@ describe('Menu', () => {
     menu.open();
     expect(menu.isOpen.value).toBe(false);
     menu.enable(true);
-    menu.toggle();
+    menu.open();
     expect(menu.isOpen.value).toBe(true);
   });
 });

@@ -123,9 +123,4 @@ export class Menu implements MenuController {
   close(): void {
     this._open.value = false;
   }
-
-  toggle(): void {
-    if (this._open.peek()) this.close();
-    else this.open();
-  }
 }

@@ -14,10 +14,11 @@ function AlertDialog({ alert, alerts }: { alert: ShownAlert; alerts: Alerts }) {
       if (e.key === 'Escape') {
         e.preventDefault();
         alerts.dismiss(alert.id);
-      } else if (e.key === 'Tab' && buttons && buttons.length > 0) {
+      } else if (e.key === 'Tab' && buttons) {
         // Keep focus inside the dialog while it is open.
         const first = buttons[0];
         const last = buttons[buttons.length - 1];
+        if (!first || !last) return;
         if (e.shiftKey && document.activeElement === first) {
           e.preventDefault();
           last.focus();

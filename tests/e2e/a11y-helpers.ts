@@ -31,25 +31,36 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
 
 /**
  * Starts counting the mutations of the text inside each element matching `selector` (one counter per
- * name), and keeps the texts they led to, so a test can tell an announcement from a tick.
+ * name), and keeps the texts they led to, so a test can tell an announcement from a tick. The answer reads
+ * them back: the texts each watched element changed to, one entry per batch of mutations.
  */
-export async function watchTexts(page: Page, watches: Record<string, string>): Promise<void> {
-  await page.evaluate((w) => {
-    const store: Record<string, string[]> = {};
-    (window as unknown as { __texts: typeof store }).__texts = store;
-    for (const [name, selector] of Object.entries(w)) {
-      const el = document.querySelector(selector);
-      if (!el) throw new Error(`nothing matches ${selector}`);
-      store[name] = [];
-      new MutationObserver(() => store[name].push(el.textContent ?? '')).observe(el, {
-        subtree: true,
-        childList: true,
-        characterData: true,
-      });
-    }
-  }, watches);
+export async function watchTexts<Name extends string>(
+  page: Page,
+  watches: Record<Name, string>,
+): Promise<() => Promise<Record<Name, string[]>>> {
+  await page.evaluate(
+    (w) => {
+      const store: Record<string, string[]> = {};
+      (window as unknown as { __texts: typeof store }).__texts = store;
+      for (const [name, selector] of Object.entries(w)) {
+        const el = document.querySelector(selector);
+        if (!el) throw new Error(`nothing matches ${selector}`);
+        const texts: string[] = [];
+        store[name] = texts;
+        new MutationObserver(() => texts.push(el.textContent ?? '')).observe(el, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+        });
+      }
+    },
+    watches as Record<string, string>,
+  );
+  const names = Object.keys(watches) as Name[];
+  return async () => {
+    const store = await page.evaluate(
+      () => (window as unknown as { __texts: Record<string, string[]> }).__texts,
+    );
+    return Object.fromEntries(names.map((name) => [name, store[name] ?? []])) as Record<Name, string[]>;
+  };
 }
-
-/** The texts each watched element changed to, one entry per batch of mutations. */
-export const watchedTexts = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __texts: Record<string, string[]> }).__texts);

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { seriousViolations, watchedTexts, watchTexts } from './a11y-helpers';
+import { seriousViolations, watchTexts } from './a11y-helpers';
 import { acceptDisclaimer, cards, openApp, screen, switchTab, watchErrors } from './steps';
 
 // Requests must stay visible to the probes below, whatever the service worker does.
@@ -126,16 +126,14 @@ test('the live book announces each new event text once, not once per tick', asyn
   const book = screen(page, 'MarketbookPage');
   await expect(bookRows(page).first()).toBeVisible();
   await expect(book.locator('.mb-live')).toHaveAttribute('aria-live', 'polite');
-  await watchTexts(page, {
+  const watchedTexts = await watchTexts(page, {
     live: '[data-screen="MarketbookPage"] [aria-live="polite"]',
     comm: '[data-screen="MarketbookPage"] .mb-comm',
     clock: '[data-screen="MarketbookPage"] .mb-clock',
   });
   // At least a dozen ticks, and long enough for several balls to be bowled (one each 1.5 s).
-  await expect
-    .poll(async () => (await watchedTexts(page)).clock.length, { timeout: 15_000 })
-    .toBeGreaterThan(12);
-  const { live, comm, clock } = await watchedTexts(page);
+  await expect.poll(async () => (await watchedTexts()).clock.length, { timeout: 15_000 }).toBeGreaterThan(12);
+  const { live, comm, clock } = await watchedTexts();
   expect(clock.length).toBeGreaterThan(live.length);
   // One update of the live region per change of the shown event text, each to a new text.
   const commChanges = comm.filter((t, i) => t !== (i === 0 ? undefined : comm[i - 1]));
@@ -173,7 +171,7 @@ test('the score card announces a new score once, not once per tick', async ({ pa
   const region = card.getByRole('status');
   await expect(region).toHaveAttribute('aria-live', 'polite');
   await expect(region).toContainText('100/2');
-  await watchTexts(page, {
+  const watchedTexts = await watchTexts(page, {
     live: '[data-screen="ScorePage"] [role="status"][aria-live="polite"]',
     card: '[data-screen="ScorePage"] .score-card',
   });
@@ -182,7 +180,7 @@ test('the score card announces a new score once, not once per tick', async ({ pa
     await page.clock.runFor(3000);
     await expect(card.getByText(`Ball number ${i}`, { exact: true })).toBeVisible();
   }
-  const { live, card: cardTexts } = await watchedTexts(page);
+  const { live, card: cardTexts } = await watchedTexts();
   expect(cardTexts.length).toBeGreaterThanOrEqual(ticks);
   // Scores 100/2 → 103/2 over answers 0..9: three changes, each announced once.
   expect(live).toEqual([101, 102, 103].map((runs) => expect.stringContaining(`${runs}/2`)));

@@ -102,7 +102,9 @@ for (const query of ['mode=md', 'mode=ios']) {
     }
     // A chosen picture is shown as a data address in a style property.
     const create = screen(page, 'ItemCreatePage');
-    await create.locator('input[type="file"]').setInputFiles({
+    const chooser = page.waitForEvent('filechooser');
+    await create.locator('.item-create-pick').click();
+    await (await chooser).setFiles({
       name: 'dot.png',
       mimeType: 'image/png',
       buffer: Buffer.from(

@@ -1,10 +1,19 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { acceptDisclaimer, openApp, openMarket, screen, watchErrors, watchWakeLock } from './steps';
+import {
+  acceptDisclaimer,
+  BUILT_APP,
+  openApp,
+  openMarket,
+  screen,
+  watchErrors,
+  watchWakeLock,
+} from './steps';
 
-/** The headers the build wrote for static hosts (`dist/_headers`), which the preview must send as well. */
+/** The headers the build wrote for static hosts (`_headers`), which the preview must send as well. */
 function staticHostHeaders(): Record<string, string> {
-  const lines = readFileSync('dist/_headers', 'utf8').split('\n');
+  const lines = readFileSync(join(BUILT_APP, '_headers'), 'utf8').split('\n');
   expect(lines[0]).toBe('/*');
   return Object.fromEntries(
     lines

@@ -2,13 +2,22 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { PRELOADED_CLIPS } from '../../src/pages/marketbook/marketbook.page';
-import { acceptDisclaimer, openApp, openMarket, SIM, screen, switchTab, watchErrors } from './steps';
+import {
+  acceptDisclaimer,
+  BUILT_APP,
+  openApp,
+  openMarket,
+  SIM,
+  screen,
+  switchTab,
+  watchErrors,
+} from './steps';
 
 // The rest of the suite may block workers; these tests are about them.
 test.use({ serviceWorkers: 'allow' });
 
 const OFFLINE = 'Please check your internet connection!';
-const dist = resolve(import.meta.dirname, '../../dist');
+const dist = BUILT_APP;
 const filesIn = (dir: string, pattern: RegExp) =>
   readdirSync(resolve(dist, dir), { recursive: true, encoding: 'utf8' })
     .filter((f) => pattern.test(f))

@@ -51,6 +51,7 @@ async function probeRequests(page: Page): Promise<void> {
       const hit = pairs.find(([, source]) => new RegExp(source).test(url));
       if (!hit) return original(input, init);
       const c = net[hit[0]];
+      if (!c) return original(input, init);
       c.sent++;
       c.open++;
       c.maxOpen = Math.max(c.maxOpen, c.open);
@@ -175,7 +176,7 @@ const CASES: FaultCase[] = [
   },
   {
     name: 'answers that are not records',
-    craft: (_real, _e, n) => ROOT_SHAPES[n % ROOT_SHAPES.length],
+    craft: (_real, _e, n) => ROOT_SHAPES[n % ROOT_SHAPES.length] ?? 'null',
   },
   {
     name: 'lists that are not lists',
@@ -517,7 +518,7 @@ test('answers out of order never put an older book over a newer one', async ({ p
   await expect.poll(() => overtaken, { timeout: 20_000 }).toBeGreaterThanOrEqual(4);
   await expect.poll(async () => (await shownSeqs()).length).toBeGreaterThanOrEqual(8);
   const seen = await shownSeqs();
-  const backwards = seen.filter((n, i) => i > 0 && n < seen[i - 1]).length;
+  const backwards = seen.filter((n, i) => i > 0 && n < (seen[i - 1] ?? n)).length;
   figures.staleAfterFresh += backwards;
   figures.maxPriceInFlight = Math.max(figures.maxPriceInFlight, (await net(page)).price.maxOpen);
   figures.cases++;

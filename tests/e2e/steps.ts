@@ -1,14 +1,27 @@
 import { expect, type Page } from '@playwright/test';
+import { RUN_ENV } from './run-env';
 
 /** A small vocabulary of user steps for the browser tests. */
 
-export const SIM = {
-  market: 'http://127.0.0.1:8701',
-  price: 'http://127.0.0.1:3000',
-  score: 'http://127.0.0.1:8703',
-  api: 'http://127.0.0.1:8704',
-} as const;
-export type Service = keyof typeof SIM;
+export type Service = 'market' | 'price' | 'score' | 'api';
+
+/** The origin of each simulated service of this run (the global set-up put them on free ports). */
+export const SIM: Readonly<Record<Service, string>> = simulatorOrigins();
+
+/** The folder this run's app was built into. */
+export const BUILT_APP: string = fromRun(RUN_ENV.appDir);
+
+function fromRun(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is unset: run the browser tests with \`npm run test:e2e\``);
+  return value;
+}
+
+function simulatorOrigins(): Record<Service, string> {
+  const { market, price, score, api } = JSON.parse(fromRun(RUN_ENV.simulator)) as Record<Service, number>;
+  const origin = (port: number) => `http://127.0.0.1:${port}`;
+  return { market: origin(market), price: origin(price), score: origin(score), api: origin(api) };
+}
 
 export interface Faults {
   delayMs?: number | null;
@@ -61,7 +74,10 @@ export async function acceptDisclaimer(page: Page): Promise<void> {
 }
 
 export async function switchTab(page: Page, title: 'MARKET' | 'SCORE'): Promise<void> {
-  await page.getByRole('tab', { name: title }).click();
+  const tab = page.getByRole('tab', { name: title });
+  await tab.click();
+  // A tab's first selection loads its screen's code first; until then the old tab is still the active one.
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
 }
 
 /** The catalogue cards of a screen. */

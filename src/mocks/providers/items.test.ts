@@ -72,6 +72,7 @@ describe('Items', () => {
   test('delete removes that very record and keeps the order; an unknown record changes nothing', () => {
     const store = new Items();
     const [first, second] = store.items;
+    if (!first || !second) throw new Error('the store starts with samples');
     store.delete(new Item({ ...first }));
     expect(store.items).toHaveLength(7);
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, expect, test } from 'vitest';
+import { at } from '../../../tests/support/at';
 import { CardsPage } from './cards.page';
 import { CardsView } from './cards.view';
 
@@ -12,7 +13,7 @@ test('three cards, each with its poster, an English date, a picture and the same
   const cards = [...view.container.querySelectorAll('.ui-card')];
   expect(cards).toHaveLength(3);
   cards.forEach((card, i) => {
-    const item = page.cardItems[i];
+    const item = at(page.cardItems, i);
     expect(item.date).toMatch(
       /^(January|February|March|April|May|June|July|August|September|October|November|December) \d{1,2}, \d{4}$/,
     );
@@ -27,5 +28,5 @@ test('three cards, each with its poster, an English date, a picture and the same
     ]);
     expect(card.textContent).toContain('11h ago');
   });
-  expect(screen.getAllByRole('img', { name: page.cardItems[0].user.name })).toHaveLength(1);
+  expect(screen.getAllByRole('img', { name: at(page.cardItems, 0).user.name })).toHaveLength(1);
 });

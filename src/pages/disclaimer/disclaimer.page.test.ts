@@ -1,24 +1,26 @@
 import { describe, expect, test } from 'vitest';
+import { at } from '../../../tests/support/at';
+import { fakeScreen } from '../../../tests/support/screen';
+import { fakeWebapis } from '../../../tests/support/webapis';
 import { FakeAppExit } from '../../platform/app-exit.fake';
 import { FakeAppStore } from '../../platform/app-store.fake';
+import { FakeConsole } from '../../platform/console.fake';
 import { FakePlatform } from '../../platform/platform.fake';
 import { flushMicrotasks } from '../../platform/timers.fake';
-import type { WebservicesProvider } from '../../providers/webservices/webservices';
 import type { AlertOptions } from '../../ui/controllers';
-import { fakeConsole, fakeContext, fakeWebapis } from '../testing/fakes';
 import { DisclaimerPage } from './disclaimer.page';
 
 async function build(name: 'android' | 'ios' | 'other' = 'android') {
   const api = fakeWebapis();
-  const { ctx, log } = fakeContext();
+  const { ctx, log } = fakeScreen();
   const alerts: AlertOptions[] = [];
   const store = new FakeAppStore();
   const exit = new FakeAppExit();
-  const out = fakeConsole();
+  const out = new FakeConsole();
   const platform = new FakePlatform({ name, ready: false });
   const page = new DisclaimerPage(
     ctx,
-    api.webapis as unknown as WebservicesProvider,
+    api.webapis,
     platform,
     store,
     exit,
@@ -63,7 +65,7 @@ describe('the version check', () => {
     platform.markReady();
     await flushMicrotasks();
     api.last().fail(new Error('down'));
-    expect(out.lines).toEqual(['ERROR!: {}']);
+    expect(out.lines('error')).toEqual(['ERROR!:  Error: down']);
     expect(alerts).toEqual([]);
     expect(api.calls).toHaveLength(1);
   });
@@ -71,13 +73,13 @@ describe('the version check', () => {
   test('the dialog: "No" exits, "Yes" opens the store listing', async () => {
     const { page, alerts, exit, store } = await build();
     page.showUpdateApp();
-    const [dialog] = alerts;
+    const dialog = at(alerts, 0);
     expect(dialog).toMatchObject({ title: 'New update', message: 'Please update your application.' });
     expect(dialog.buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
-    dialog.buttons[1].handler?.();
+    dialog.buttons[1]?.handler?.();
     expect(store.opened).toEqual(['com.tovanik.lite']);
     expect(exit.exits).toBe(0);
-    dialog.buttons[0].handler?.();
+    dialog.buttons[0]?.handler?.();
     expect(exit.exits).toBe(1);
   });
 });

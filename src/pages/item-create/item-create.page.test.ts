@@ -1,18 +1,21 @@
 import fc from 'fast-check';
 import { describe, expect, test, vi } from 'vitest';
+import { fakeScreen } from '../../../tests/support/screen';
 import type { Camera } from '../../platform/camera';
-import type { ScreenContext } from '../../ui/screen';
+import { FakeFileChooser } from '../../platform/file-chooser.fake';
 import { cssUrl, ItemCreatePage } from './item-create.page';
 
 function setup(camera: Partial<Camera> = { available: false }) {
-  const ctx = { params: {}, dismiss: vi.fn() } as unknown as ScreenContext;
+  const { ctx, dismissed } = fakeScreen();
   const dialogs = { alert: vi.fn() };
+  const files = new FakeFileChooser();
   const page = new ItemCreatePage(
     ctx,
     { available: false, getPicture: vi.fn(), ...camera } as Camera,
     dialogs,
+    files,
   );
-  return { page, ctx, dialogs };
+  return { page, dismissed, dialogs, files };
 }
 
 describe('ItemCreatePage form', () => {
@@ -31,10 +34,10 @@ describe('ItemCreatePage form', () => {
   });
 
   test('done without a name closes nothing', () => {
-    const { page, ctx } = setup();
+    const { page, dismissed } = setup();
     page.setField('about', 'no name');
     page.done();
-    expect(ctx.dismiss).not.toHaveBeenCalled();
+    expect(dismissed).toEqual([]);
   });
 
   test.each([
@@ -45,19 +48,19 @@ describe('ItemCreatePage form', () => {
       { profilePic: 'data:image/png;base64,QUJD', name: 'Rohan', about: 'A rhino.' },
     ],
   ])('done %s hands the record back', (_case, pic, expected) => {
-    const { page, ctx } = setup();
+    const { page, dismissed } = setup();
     if (pic) page.processWebImage(pic);
     page.setField('name', 'Rohan');
     page.setField('about', 'A rhino.');
     page.done();
-    expect(ctx.dismiss).toHaveBeenCalledWith(expected);
+    expect(dismissed).toEqual([expected]);
   });
 
   test('cancel closes with nothing handed back', () => {
-    const { page, ctx } = setup();
+    const { page, dismissed } = setup();
     page.setField('name', 'Rohan');
     page.cancel();
-    expect(ctx.dismiss).toHaveBeenCalledWith();
+    expect(dismissed).toEqual([undefined]);
   });
 });
 
@@ -81,11 +84,18 @@ describe('ItemCreatePage picture', () => {
     expect(page.form.value.profilePic).toBe('data:image/png;base64,OLD');
   });
 
-  test('without a camera the file chooser opens', () => {
-    const { page } = setup();
-    page.fileInput = { click: vi.fn() };
-    page.getPicture();
-    expect(page.fileInput.click).toHaveBeenCalledTimes(1);
+  test.each([
+    ['a chosen file becomes the picture', 'data:image/png;base64,NEW', 'data:image/png;base64,NEW'],
+    ['choosing nothing keeps the picture', undefined, 'data:image/png;base64,OLD'],
+  ])('without a camera the file chooser opens: %s', async (_, chosen, shown) => {
+    const { page, files } = setup();
+    page.processWebImage('data:image/png;base64,OLD');
+    const picture = page.getPicture();
+    expect(files.opened).toBe(1);
+    if (chosen === undefined) files.dismiss();
+    else files.pick(chosen);
+    await picture;
+    expect(page.form.value.profilePic).toBe(shown);
   });
 
   test('no picture, no background', () => {

@@ -1,17 +1,13 @@
 import { signal } from '@preact/signals';
 import type { Camera } from '../../platform/camera';
 import type { Dialogs } from '../../platform/dialogs';
+import type { FileChooser } from '../../platform/file-chooser';
 import type { PageContext } from '../pages';
 
 export interface ItemForm {
   profilePic: string;
   name: string;
   about: string;
-}
-
-/** Something that can be clicked: the view's hidden file chooser. */
-export interface FileChooser {
-  click(): void;
 }
 
 /**
@@ -32,13 +28,12 @@ export class ItemCreatePage {
   readonly form = signal<ItemForm>({ profilePic: '', name: '', about: '' });
   /** Unset, so the done button stays disabled, until the form first changes. */
   readonly isReadyToSave = signal<boolean | undefined>(undefined);
-  /** The hidden file chooser, registered by the view. */
-  fileInput: FileChooser | undefined;
 
   constructor(
     private readonly ctx: PageContext<'ItemCreatePage'>,
     private readonly camera: Camera,
     private readonly dialogs: Dialogs,
+    private readonly files: FileChooser,
   ) {}
 
   get valid(): boolean {
@@ -50,7 +45,7 @@ export class ItemCreatePage {
     this.isReadyToSave.value = this.valid;
   }
 
-  /** The camera where the phone has one; otherwise the file chooser, whose file comes back through processWebImage. */
+  /** The camera where the phone has one; otherwise the file chooser, whose file goes to processWebImage. */
   async getPicture(): Promise<void> {
     if (this.camera.available) {
       await this.camera.getPicture({ targetWidth: 96, targetHeight: 96 }).then(
@@ -59,7 +54,8 @@ export class ItemCreatePage {
       );
       return;
     }
-    this.fileInput?.click();
+    const chosen = await this.files.chooseDataUrl();
+    if (chosen !== undefined) this.processWebImage(chosen);
   }
 
   /** The chosen file, read as a data address. */

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { signal } from '@preact/signals';
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, test } from 'vitest';
+import { fakeScreen } from '../../../tests/support/screen';
 import { FakeCamera } from '../../platform/camera.fake';
 import { FakeDialogs } from '../../platform/dialogs.fake';
+import { FakeFileChooser } from '../../platform/file-chooser.fake';
 import { FakeTranslate } from '../../platform/translate.fake';
 import { type Look, UiContext } from '../../ui';
-import type { ScreenContext } from '../../ui/screen';
 import { ItemCreatePage } from './item-create.page';
 import { ItemCreateView } from './item-create.view';
 
@@ -23,8 +24,9 @@ async function show(look: Look = 'md') {
   const translate = new FakeTranslate({ en });
   translate.setDefaultLang('en');
   await translate.use('en');
-  const ctx = { params: {}, dismiss: vi.fn() } as unknown as ScreenContext;
-  const page = new ItemCreatePage(ctx, new FakeCamera(false), new FakeDialogs());
+  const { ctx, dismissed } = fakeScreen();
+  const files = new FakeFileChooser();
+  const page = new ItemCreatePage(ctx, new FakeCamera(false), new FakeDialogs(), files);
   const view = render(
     <UiContext.Provider value={{ look, translate, backText: signal('') }}>
       <ItemCreateView page={page} />
@@ -32,7 +34,7 @@ async function show(look: Look = 'md') {
   );
   const done = () => screen.getByRole('button', { name: 'Done' }) as HTMLButtonElement;
   const name = () => screen.getByPlaceholderText('Item name') as HTMLInputElement;
-  return { page, ctx, view, done, name };
+  return { page, dismissed, view, done, name, files };
 }
 
 afterEach(cleanup);
@@ -60,11 +62,11 @@ describe('ItemCreateView', () => {
   });
 
   test('done hands the typed record back', async () => {
-    const { done, name, ctx } = await show();
+    const { done, name, dismissed } = await show();
     fireEvent.input(name(), { target: { value: 'Rohan' } });
     fireEvent.input(screen.getByPlaceholderText('About the item'), { target: { value: 'A rhino.' } });
     fireEvent.click(done());
-    expect(ctx.dismiss).toHaveBeenCalledWith({ profilePic: '', name: 'Rohan', about: 'A rhino.' });
+    expect(dismissed).toEqual([{ profilePic: '', name: 'Rohan', about: 'A rhino.' }]);
   });
 
   test('the placeholder shows until a picture is set; then it is the escaped background', async () => {
@@ -77,11 +79,12 @@ describe('ItemCreateView', () => {
     expect(area.style.backgroundImage).toBe('url("data:image/png;base64,QUJD")');
   });
 
-  test('without a camera, the picture area opens the hidden file chooser', async () => {
-    const { view } = await show();
-    const input = view.container.querySelector('input[type="file"]') as HTMLInputElement;
-    const click = vi.spyOn(input, 'click').mockImplementation(() => {});
-    fireEvent.click(screen.getByRole('button', { name: 'Add a picture' }));
-    expect(click).toHaveBeenCalledTimes(1);
+  test('without a camera, a tap on the picture area opens the file chooser; the chosen file shows', async () => {
+    const { files } = await show();
+    const area = screen.getByRole('button', { name: 'Add a picture' });
+    fireEvent.click(area);
+    expect(files.opened).toBe(1);
+    await act(async () => files.pick('data:image/png;base64,QUJD'));
+    expect(area.style.backgroundImage).toBe('url("data:image/png;base64,QUJD")');
   });
 });

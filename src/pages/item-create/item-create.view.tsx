@@ -8,19 +8,6 @@ export function ItemCreateView({ page }: { page: ItemCreatePage }) {
   const form = page.form.value;
   const picture = page.getProfileImageStyle();
 
-  const onFile = (e: Event) => {
-    const input = e.currentTarget as HTMLInputElement;
-    const file = input.files?.[0];
-    if (!file) return;
-    const reader = new FileReader();
-    reader.onload = () => {
-      if (typeof reader.result === 'string') page.processWebImage(reader.result);
-    };
-    reader.readAsDataURL(file);
-    // Choosing the same file again must still report a change.
-    input.value = '';
-  };
-
   return (
     <>
       <Header
@@ -49,16 +36,6 @@ export function ItemCreateView({ page }: { page: ItemCreatePage }) {
         }
       />
       <Content padding>
-        <input
-          type="file"
-          class="item-create-file"
-          tabIndex={-1}
-          aria-hidden="true"
-          ref={(el) => {
-            page.fileInput = el ?? undefined;
-          }}
-          onChange={onFile}
-        />
         <div class="item-create-picture">
           <button
             type="button"

@@ -1,8 +1,8 @@
 import { expect, test } from 'vitest';
-import type { ScreenContext } from '../../ui/screen';
+import { fakeScreen } from '../../../tests/support/screen';
 import { ItemDetailPage } from './item-detail.page';
 
-const open = (params: Record<string, unknown>) => new ItemDetailPage({ params } as unknown as ScreenContext);
+const open = (params: Record<string, unknown>) => new ItemDetailPage(fakeScreen(params).ctx);
 
 test.each([
   ['no item', {}],

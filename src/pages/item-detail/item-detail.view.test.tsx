@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, expect, test } from 'vitest';
-import type { ScreenContext } from '../../ui/screen';
+import { fakeScreen } from '../../../tests/support/screen';
 import { ItemDetailPage } from './item-detail.page';
 import { ItemDetailView } from './item-detail.view';
 
 afterEach(cleanup);
 
 const show = (params: Record<string, unknown>) =>
-  render(<ItemDetailView page={new ItemDetailPage({ params } as unknown as ScreenContext)} />);
+  render(<ItemDetailView page={new ItemDetailPage(fakeScreen(params).ctx)} />);
 
 test.each([
   ['no item: the fallback record', {}, 'Burt Bear', 'assets/img/speakers/bear.jpg', 'Burt is a Bear.'],

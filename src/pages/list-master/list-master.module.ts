@@ -1,4 +1,4 @@
-import type { Services } from '../../providers/services';
+import type { Services } from '../../app/services';
 import type { ScreenModule } from '../../ui/screen';
 import type { PageContext } from '../pages';
 import { ListMasterPage } from './list-master.page';

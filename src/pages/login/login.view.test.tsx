@@ -71,9 +71,9 @@ test.each([
   ['signup', 'Create account', { name: '', email: 'not an address', password: '' }],
 ] as const)('%s: the button sends what was typed', async (kind, button, typed) => {
   const { user } = await show(kind);
-  const labels: Record<string, string> = { name: 'Name', email: 'Email', password: 'Password' };
+  const labels = { name: 'Name', email: 'Email', password: 'Password' };
   for (const [field, value] of Object.entries(typed)) {
-    fireEvent.input(screen.getByLabelText(labels[field]), { target: { value } });
+    fireEvent.input(screen.getByLabelText(labels[field as keyof typeof labels]), { target: { value } });
   }
   fireEvent.click(screen.getByRole('button', { name: button }));
   expect(kind === 'login' ? user.login : user.signup).toHaveBeenCalledWith(typed);

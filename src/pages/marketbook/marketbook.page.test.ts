@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
+import { at, last } from '../../../tests/support/at';
 import { FakeAudio } from '../../platform/audio.fake';
 import { FakeConsole } from '../../platform/console.fake';
 import { FakeKeepAwake } from '../../platform/keep-awake.fake';
@@ -69,7 +70,7 @@ class FakePrices implements PriceSource {
   }
 
   get last(): FakeCall {
-    return this.calls[this.calls.length - 1];
+    return last(this.calls);
   }
 }
 
@@ -132,7 +133,7 @@ describe('clockText', () => {
           }
           const millis = d.getMilliseconds();
           expect(Number(ms)).toBe(millis);
-          expect(ms.length).toBe(millis < 10 ? 2 : 3);
+          expect(ms?.length).toBe(millis < 10 ? 2 : 3);
         },
       ),
     );
@@ -245,7 +246,7 @@ describe('ticks', () => {
     expect(prices.calls).toHaveLength(10);
     expect(prices.calls.map((c) => c.cancelled)).toEqual([...Array(4).fill(true), ...Array(6).fill(false)]);
     // An answered request makes room: the next tick gives nothing up.
-    prices.calls[9].answer(makeBook());
+    at(prices.calls, 9).answer(makeBook());
     timers.advance(500);
     expect(prices.calls.filter((c) => c.cancelled)).toHaveLength(4);
     // Leaving cancels the latest; nothing else is given up for it.
@@ -307,8 +308,8 @@ describe('start and stop', () => {
     timers.advance(1500);
     page.onDidLeave();
     expect(prices.calls.map((c) => c.cancelled)).toEqual([false, false, true]);
-    prices.calls[1].answer(makeBook({ score: makeScore('6 Runs') }));
-    prices.calls[2].answer(makeBook({ score: makeScore('4 Runs') }));
+    at(prices.calls, 1).answer(makeBook({ score: makeScore('6 Runs') }));
+    at(prices.calls, 2).answer(makeBook({ score: makeScore('4 Runs') }));
     expect(page.ScoreBookArr.value?.comm).toBe('6 Runs');
     expect(audio.plays).toEqual(['six']);
     timers.advance(2000);
@@ -388,9 +389,8 @@ describe('replies', () => {
     const books = COMMS.map((comm, i) =>
       makeBook({ market: [{ events: [makeRow({ RunnerName: `R${i}` })] }], score: makeScore(comm) }),
     );
-    for (const i of arrival) prices.calls[i].answer(books[i]);
-    const last = applied[applied.length - 1];
-    expect(page.MarketBookArr.value).toBe(books[last].market);
+    for (const i of arrival) at(prices.calls, i).answer(at(books, i));
+    expect(page.MarketBookArr.value).toBe(at(books, last(applied)).market);
     expect(audio.plays).toEqual(applied.map((i) => CLIPS[i]));
   });
 });
@@ -533,8 +533,8 @@ describe('staleness notice', () => {
   });
 
   test.each([
-    ['the latest request', (calls: FakeCall[]) => calls[calls.length - 1]],
-    ['a request sent within 3 s of the latest', (calls: FakeCall[]) => calls[calls.length - 5]],
+    ['the latest request', (calls: FakeCall[]) => last(calls)],
+    ['a request sent within 3 s of the latest', (calls: FakeCall[]) => at(calls, calls.length - 5)],
   ])('a reply to %s hides it', (_, pick) => {
     const { page, timers, prices } = entered();
     timers.advance(500);
@@ -548,9 +548,9 @@ describe('staleness notice', () => {
   test('a dropped older reply does not hide it', () => {
     const { page, timers, prices } = entered();
     timers.advance(1000);
-    prices.calls[1].answer(makeBook());
+    at(prices.calls, 1).answer(makeBook());
     timers.advance(4000);
-    prices.calls[0].answer(makeBook());
+    at(prices.calls, 0).answer(makeBook());
     expect(page.staleSeconds.value).toBe(4);
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, test } from 'vitest';
+import { last } from '../../../tests/support/at';
 import { FakeAudio } from '../../platform/audio.fake';
 import { FakeConsole } from '../../platform/console.fake';
 import { FakeKeepAwake } from '../../platform/keep-awake.fake';
@@ -52,7 +53,7 @@ function setup() {
   const reply = (book: unknown) =>
     act(() => {
       timers.advance(500);
-      pending[pending.length - 1](book as PriceBook);
+      last(pending)(book as PriceBook);
     });
   return { page, timers, reply };
 }

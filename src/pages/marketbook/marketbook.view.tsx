@@ -77,11 +77,12 @@ class RunnerLine extends Component<LineProps> {
       return true;
     }
     for (let i = 0; i < now.length; i++) {
-      if (now[i] === this.texts[i]) continue;
-      const cell = this.cells[i] as HTMLElement;
+      const value = now[i];
+      const cell = this.cells[i];
+      if (value === undefined || !cell || value === this.texts[i]) continue;
       const text = cell.firstChild;
-      if (text instanceof Text && text === cell.lastChild) text.data = now[i];
-      else cell.textContent = now[i];
+      if (text instanceof Text && text === cell.lastChild) text.data = value;
+      else cell.textContent = value;
     }
     this.texts = now;
     return false;

@@ -1,12 +1,14 @@
 import { expect, test, vi } from 'vitest';
-import type { NavController, ScreenContext } from '../../ui/screen';
+import { at } from '../../../tests/support/at';
+import { fakeScreen } from '../../../tests/support/screen';
+import { FakeConsole } from '../../platform/console.fake';
 import { MenuPage } from './menu.page';
 
 function setup() {
   const menu = { enable: vi.fn(), open: vi.fn(), close: vi.fn() };
-  const console = { log: vi.fn(), error: vi.fn() };
-  const inner = { setRoot: vi.fn(async () => {}) } as unknown as NavController;
-  const ctx = { outlet: inner } as unknown as ScreenContext;
+  const console = new FakeConsole();
+  const inner = fakeScreen();
+  const ctx = { ...fakeScreen().ctx, outlet: inner.nav };
   return { page: new MenuPage(ctx, menu, console), menu, console, inner };
 }
 
@@ -18,13 +20,13 @@ test('lists Sign in and Signup, rooted at the content screen, and greets on load
   ]);
   expect(page.rootPage.value).toBe('ContentPage');
   page.onLoad();
-  expect(console.log).toHaveBeenCalledWith('Hello MenuPage Page');
+  expect(console.lines('log')).toEqual(['Hello MenuPage Page']);
 });
 
 test('an entry closes the menu and becomes the inner root', () => {
   const { page, menu, inner } = setup();
-  page.openPage(page.pages[1]);
+  page.openPage(at(page.pages, 1));
   expect(menu.close).toHaveBeenCalled();
-  expect(inner.setRoot).toHaveBeenCalledWith('SignupPage');
+  expect(inner.log).toEqual(['setRoot SignupPage']);
   expect(page.rootPage.value).toBe('SignupPage');
 });

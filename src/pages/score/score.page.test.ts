@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { at, last } from '../../../tests/support/at';
 import { FakeConsole } from '../../platform/console.fake';
 import { FakeKeepAwake } from '../../platform/keep-awake.fake';
 import { FakeNetwork } from '../../platform/network.fake';
@@ -52,7 +53,7 @@ function setup(opts: { params?: Record<string, unknown>; failAfter?: number } = 
     keepAwake,
     console,
     open,
-    last: () => calls[calls.length - 1],
+    last: () => last(calls),
     maxOpen: () => maxOpen,
     openCount,
   };
@@ -157,7 +158,7 @@ describe('answers', () => {
     const s = setup();
     s.open();
     s.timers.advance(3000);
-    const [older, newer] = s.calls;
+    const [older, newer] = [at(s.calls, 0), at(s.calls, 1)];
     const fresh = makeScore({ header: { status: 'fresh' } });
     newer.resolve(fresh);
     older.resolve(makeScore({ header: { status: 'stale' } }));
@@ -168,7 +169,7 @@ describe('answers', () => {
     const s = setup();
     s.open();
     s.timers.advance(3000);
-    const [older, newer] = s.calls;
+    const [older, newer] = [at(s.calls, 0), at(s.calls, 1)];
     older.resolve(makeScore({ header: { status: 'old' } }));
     const fresh = makeScore({ header: { status: 'new' } });
     newer.resolve(fresh);
@@ -195,7 +196,7 @@ describe('retries while the feed fails', () => {
     s.timers.advance(60_000);
     const sent = s.calls.map((c) => c.sentAt);
     // Each attempt takes 200 ms to fail; the rest of a gap is the pause.
-    const pauses = sent.slice(1).map((t, i) => t - sent[i] - 200);
+    const pauses = sent.slice(1).map((t, i) => t - at(sent, i) - 200);
     expect(pauses.slice(0, 6)).toEqual([500, 1000, 2000, 4000, 8000, 16_000]);
   });
 
@@ -204,7 +205,7 @@ describe('retries while the feed fails', () => {
     s.open();
     s.timers.advance(3000);
     s.page.onDidLeave();
-    const [load, tick] = s.calls;
+    const [load, tick] = [at(s.calls, 0), at(s.calls, 1)];
     load.reject();
     tick.reject();
     s.timers.advance(1000);

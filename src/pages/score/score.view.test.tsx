@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, test } from 'vitest';
+import { at } from '../../../tests/support/at';
 import { FakeConsole } from '../../platform/console.fake';
 import { FakeKeepAwake } from '../../platform/keep-awake.fake';
 import { FakeTimers } from '../../platform/timers.fake';
@@ -45,7 +46,7 @@ function show(record?: unknown) {
   const ctx = { params: { item: { datapath: 'live/1/' } } } as unknown as ScreenContext;
   const page = new ScorePage(ctx, webapis, new FakeTimers(), new FakeKeepAwake(), new FakeConsole());
   page.onLoad();
-  if (record !== undefined) calls[0].resolve(record as MatchScore);
+  if (record !== undefined) at(calls, 0).resolve(record as MatchScore);
   const view = render(<ScoreView page={page} />);
   return { page, view, calls };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
+import { last } from '../../../tests/support/at';
 import { FakeConsole } from '../../platform/console.fake';
 import { FakeTimers } from '../../platform/timers.fake';
 import type { LiveMatch, MatchList } from '../../providers/webservices/records';
@@ -27,7 +28,7 @@ function setup(failAfter?: number) {
   const nav = { push: vi.fn(async () => {}) } as unknown as NavController;
   const console = new FakeConsole();
   const page = new SearchPage({ nav, params: {} } as unknown as ScreenContext, webapis, timers, console);
-  return { page, calls, nav, console, timers, last: () => calls[calls.length - 1] };
+  return { page, calls, nav, console, timers, last: () => last(calls) };
 }
 
 describe('CB_Matches', () => {

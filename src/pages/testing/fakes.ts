@@ -56,7 +56,12 @@ export function fakeWebapis() {
     getAppVersion: async () => '0.0.3',
     isOffline: () => state.offline,
   };
-  return { webapis, calls, toasts, state, last: () => calls[calls.length - 1] };
+  const last = () => {
+    const call = calls[calls.length - 1];
+    if (!call) throw new Error('no request sent yet');
+    return call;
+  };
+  return { webapis, calls, toasts, state, last };
 }
 
 /** A navigation stack that records what the page asked of it. */

@@ -1,20 +1,20 @@
 import { describe, expect, test, vi } from 'vitest';
-import type { Platform } from '../../platform/platform';
-import type { Translate } from '../../platform/translate';
-import type { NavController, ScreenContext } from '../../ui/screen';
+import { fakeScreen } from '../../../tests/support/screen';
+import { FakeConsole } from '../../platform/console.fake';
+import { FakePlatform } from '../../platform/platform.fake';
+import { FakeTranslate } from '../../platform/translate.fake';
 import { TutorialPage } from './tutorial.page';
 
 function setup(dir: 'ltr' | 'rtl' = 'ltr') {
-  const rootNav = { setRoot: vi.fn(async () => {}) } as unknown as NavController;
-  const ctx: ScreenContext = { nav: rootNav, rootNav, params: {}, dismiss: vi.fn() };
+  const { ctx, rootNav } = fakeScreen();
   const menu = { enable: vi.fn(), open: vi.fn(), close: vi.fn() };
   let deliver: (values: Record<string, string>) => void = () => {};
-  const translate = {
-    get: vi.fn(() => new Promise<Record<string, string>>((resolve) => (deliver = resolve))),
-  } as unknown as Translate;
-  const platform = { dir: () => dir } as unknown as Platform;
-  const console = { log: vi.fn(), error: vi.fn() };
-  const page = new TutorialPage(ctx, menu, translate, platform, console);
+  const translate = new FakeTranslate({});
+  vi.spyOn(translate, 'get').mockImplementation(
+    () => new Promise<Record<string, string>>((resolve) => (deliver = resolve)),
+  );
+  const console = new FakeConsole();
+  const page = new TutorialPage(ctx, menu, translate, new FakePlatform({ dir }), console);
   return { page, rootNav, menu, translate, console, deliver: (v: Record<string, string>) => deliver(v) };
 }
 
@@ -32,8 +32,8 @@ describe('TutorialPage', () => {
     await Promise.resolve();
 
     expect(translate.get).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(translate.get).mock.calls[0][0]).toEqual(Object.keys(values));
-    expect(console.log).toHaveBeenCalledWith('Loaded values', values);
+    expect(translate.get).toHaveBeenCalledWith(Object.keys(values));
+    expect(console.entries).toEqual([{ level: 'log', args: ['Loaded values', values] }]);
     expect(page.slides.value).toEqual(
       [1, 2, 3].map((n) => ({
         title: `T${n}`,

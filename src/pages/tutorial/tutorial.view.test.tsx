@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { signal } from '@preact/signals';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, expect, test, vi } from 'vitest';
+import { afterEach, expect, test } from 'vitest';
+import { fakeScreen } from '../../../tests/support/screen';
 import { FakeConsole } from '../../platform/console.fake';
 import { FakePlatform } from '../../platform/platform.fake';
 import { FakeTranslate } from '../../platform/translate.fake';
 import { Menu, UiContext } from '../../ui';
-import type { ScreenContext } from '../../ui/screen';
 import { TutorialPage } from './tutorial.page';
 import { TutorialView } from './tutorial.view';
 
@@ -28,8 +28,7 @@ async function show() {
   const translate = new FakeTranslate({ en });
   translate.setDefaultLang('en');
   await translate.use('en');
-  const rootNav = { setRoot: vi.fn(async () => {}) };
-  const ctx = { nav: rootNav, rootNav, params: {}, dismiss: vi.fn() } as unknown as ScreenContext;
+  const { ctx, rootNav } = fakeScreen();
   const menu = new Menu();
   const page = new TutorialPage(ctx, menu, translate, new FakePlatform(), new FakeConsole());
   const view = render(
@@ -54,10 +53,11 @@ test('three translated slides, then the fixed fourth, with markup rendered and a
   expect(slides.map((s) => s.querySelector('img')?.getAttribute('src'))).toEqual(
     [1, 2, 3, 4].map((n) => `assets/img/ica-slidebox-img-${n}.png`),
   );
-  expect(slides[0].querySelector('p b')?.textContent).toBe('Tovanik Lite');
-  expect(slides[0].querySelectorAll('img')).toHaveLength(1);
-  expect(slides[0].querySelector('[onerror]')).toBeNull();
-  expect(slides[2].querySelector('p em')?.textContent).toBe('README');
+  const [first, , third] = slides;
+  expect(first?.querySelector('p b')?.textContent).toBe('Tovanik Lite');
+  expect(first?.querySelectorAll('img')).toHaveLength(1);
+  expect(first?.querySelector('[onerror]')).toBeNull();
+  expect(third?.querySelector('p em')?.textContent).toBe('README');
 });
 
 test('skip shows until the last slide, and skip and continue both start the app', async () => {

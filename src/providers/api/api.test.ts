@@ -61,7 +61,7 @@ describe('Api requests', () => {
   ])('get: %s', async (_case, params, reqOpts, query) => {
     const { http, sent } = recordingHttp();
     await new Api(http, BASE).get('items', params, reqOpts);
-    expect(sent[0].url).toBe(`${BASE}/items${query}`);
+    expect(sent.map((r) => r.url)).toEqual([`${BASE}/items${query}`]);
   });
 
   test('headers of the options pass through, and may override the content type', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
+import { at } from '../../../tests/support/at';
 import type { AppConsole } from '../../platform/console';
 import type { Http, HttpRequest, HttpResponse } from '../../platform/http';
 import { Api } from '../api/api';
@@ -66,7 +67,7 @@ describe.each([
   test('a server error is logged without the account either', async () => {
     const { user, console } = setup({ status: 401, text: '{"error":"denied"}' });
     await expect(call(user)).rejects.toMatchObject({ status: 401 });
-    const [[prefix, error]] = vi.mocked(console.error).mock.calls;
+    const [prefix, error] = at(vi.mocked(console.error).mock.calls, 0);
     expect(prefix).toBe('ERROR');
     expect(JSON.stringify({ ...(error as object), message: (error as Error).message })).not.toMatch(
       /s3cret|kiran@/,

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { at } from '../../../tests/support/at';
 import type { AppConsole } from '../../platform/console';
 import type { Http, HttpRequest } from '../../platform/http';
 import type { NativeToast } from '../../platform/toast';
@@ -81,7 +82,7 @@ function held(): { handler: Handler; release: (status: number, body: string) => 
 // Waits on the server's own event, not on a clock, so that faked timers stay where the test put them.
 async function firstRequest(): Promise<Seen> {
   if (seen.length === 0) await new Promise<void>((resolve) => (onArrival = resolve));
-  return seen[0];
+  return at(seen, 0);
 }
 
 // --- the client under test, over a small fetch-based Http ------------------------------------------
@@ -339,7 +340,7 @@ describe('delivery', () => {
     const call = client.getEventTypes();
     const early = listen(call);
     const twice = listen(call);
-    sent[0].resolve({ status: 200, text: '[1]' });
+    at(sent, 0).resolve({ status: 200, text: '[1]' });
     await early.first;
 
     const late = listen(call);
@@ -359,7 +360,7 @@ describe('delivery', () => {
       throw new Error('view broke');
     }, onError);
     const other = listen(call);
-    sent[0].resolve({ status: 200, text: '{}' });
+    at(sent, 0).resolve({ status: 200, text: '{}' });
     await other.first;
 
     expect(other.deliveries).toEqual([{ value: {} }]);
@@ -377,8 +378,8 @@ describe('delivery', () => {
     const { deliveries } = listen(call);
 
     await vi.advanceTimersByTimeAsync(3000);
-    expect(sent[0].req.signal?.aborted).toBe(true);
-    sent[0].resolve({ status: 200, text: '{}' });
+    expect(at(sent, 0).req.signal?.aborted).toBe(true);
+    at(sent, 0).resolve({ status: 200, text: '{}' });
     await vi.advanceTimersByTimeAsync(0);
     const late = listen(call);
     const timeout = { error: expect.objectContaining({ kind: 'timeout' }) };
@@ -391,12 +392,12 @@ describe('delivery', () => {
     const { client } = makeClient({ http });
     const call = client.getPrice(1);
     const { deliveries } = listen(call);
-    sent[0].resolve({ status: 200, text: '1' });
+    at(sent, 0).resolve({ status: 200, text: '1' });
     await vi.advanceTimersByTimeAsync(0);
     call.cancel();
 
     expect(vi.getTimerCount()).toBe(0);
-    expect(sent[0].req.signal?.aborted).toBe(false);
+    expect(at(sent, 0).req.signal?.aborted).toBe(false);
     expect(deliveries).toEqual([{ value: 1 }]);
   });
 

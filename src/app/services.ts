@@ -6,6 +6,7 @@ import type { NativeAudio } from '../platform/audio';
 import type { Camera } from '../platform/camera';
 import type { AppConsole } from '../platform/console';
 import type { Dialogs } from '../platform/dialogs';
+import type { FileChooser } from '../platform/file-chooser';
 import type { Http } from '../platform/http';
 import type { KeepAwake } from '../platform/keep-awake';
 import type { Network } from '../platform/network';
@@ -16,11 +17,11 @@ import type { KeyValueStorage } from '../platform/storage';
 import type { Timers } from '../platform/timers';
 import type { NativeToast } from '../platform/toast';
 import type { Translate } from '../platform/translate';
+import type { Api } from '../providers/api/api';
+import type { Settings } from '../providers/settings/settings';
+import type { User } from '../providers/user/user';
+import type { WebservicesProvider } from '../providers/webservices/webservices';
 import type { AlertController, MenuController, ToastController } from '../ui/controllers';
-import type { Api } from './api/api';
-import type { Settings } from './settings/settings';
-import type { User } from './user/user';
-import type { WebservicesProvider } from './webservices/webservices';
 
 /**
  * The app's shared services. Each is created once, on first use, and lives as long as the app.
@@ -37,6 +38,7 @@ export interface Services {
   appExit: AppExit;
   appVersion: AppVersion;
   camera: Camera;
+  fileChooser: FileChooser;
   dialogs: Dialogs;
   statusBar: StatusBar;
   splash: SplashScreen;
