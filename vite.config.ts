@@ -4,8 +4,10 @@ import { extname, join, normalize, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreen } from './scripts/first-screen.js';
 import { hostHeaders } from './scripts/host-headers.js';
-import { contentSecurityPolicy, hasInlineScript, inlineStyles } from './src/app/csp.js';
+import { precacheReachable } from './scripts/precache.js';
+import { contentSecurityPolicy, hasInlineAttributes, inlineScripts, inlineStyles } from './src/app/csp.js';
 import { PRELOADED_CLIPS } from './src/pages/marketbook/clips.js';
 
 const assetsDir = resolve(import.meta.dirname, 'src/assets');
@@ -49,12 +51,14 @@ function contentSecurity(env: Record<string, string | undefined>): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html; // dev server
-        if (hasInlineScript(html))
-          throw new Error('index.html holds an inline script, which the policy refuses');
-        const styleHashes = inlineStyles(html).map((css) =>
-          createHash('sha256').update(css).digest('base64'),
-        );
-        const policy = contentSecurityPolicy({ env, styleHashes });
+        if (hasInlineAttributes(html))
+          throw new Error('index.html carries a style or handler attribute, which the policy refuses');
+        const digest = (text: string) => createHash('sha256').update(text).digest('base64');
+        const policy = contentSecurityPolicy({
+          env,
+          styleHashes: inlineStyles(html).map(digest),
+          scriptHashes: inlineScripts(html).map(digest),
+        });
         // First in the head, so it governs every element after it.
         return html.replace(
           /<head>/i,
@@ -65,48 +69,30 @@ function contentSecurity(env: Record<string, string | undefined>): Plugin {
   };
 }
 
-/**
- * The first screen's code loads on demand like every screen's, but it is always wanted at start: hint it
- * beside the entry so it arrives while the entry is still being parsed.
- */
-function preloadFirstScreen(): Plugin {
-  return {
-    name: 'preload-first-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find(
-          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/pages/disclaimer/disclaimer.module.ts'),
-        );
-        if (chunk?.type !== 'chunk') return [];
-        const css = [...(chunk.viteMetadata?.importedCss ?? [])].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
-        return [
-          {
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
-            injectTo: 'head',
-          },
-          ...css,
-        ];
-      },
-    },
-  };
-}
+/** Screens that no link reaches: only their own address opens them. */
+const OFF_ROAD_SCREENS = [
+  'tutorial',
+  'cards',
+  'content',
+  'menu',
+  'login',
+  'signup',
+  'item-create',
+  'item-detail',
+];
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, import.meta.dirname, 'APP_') };
+  const precache = precacheReachable(OFF_ROAD_SCREENS);
   return {
     plugins: [
       preact(),
       appAssets(),
-      preloadFirstScreen(),
+      // Before the policy, which hashes the inline script that this adds.
+      firstScreen(env),
       contentSecurity(env),
       hostHeaders(),
+      precache.plugin,
       VitePWA({
         // Registered by src/app/sw-register.ts, after load and only in a built app.
         injectRegister: false,
@@ -140,16 +126,36 @@ export default defineConfig(({ mode }) => {
           globPatterns: [
             'index.html',
             'app/*.{js,css}',
-            'assets/img/**/*.{png,jpg,svg}',
+            // The pictures of the screens on the road from the start; the sample screens' come on use.
+            'assets/img/*.{png,jpg,svg}',
+            'assets/img/icons/*.png',
             'assets/i18n/*.json',
             `assets/raw/{${PRELOADED_CLIPS.join(',')}}.3gpp`,
           ],
+          globIgnores: ['assets/img/ica-slidebox-img-*.png'],
           // The app's own page only: a hash address or a look query still opens the shell offline, while
           // a typed file path falls through to the network.
           navigateFallback: 'index.html',
           navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
-          // Service answers are live data: nothing is cached at run time.
-          runtimeCaching: [],
+          manifestTransforms: [
+            async (entries) => ({ manifest: entries.filter((e) => precache.keep(e.url)), warnings: [] }),
+          ],
+          // Service answers are live data and never cached. The screens that no link reaches, and their
+          // pictures, are cached when first used: the built files carry their content hash in their
+          // name, so a cached copy is never stale; a picture is checked again in the background.
+          runtimeCaching: [
+            {
+              urlPattern: /\/app\/[^/]+\.(?:js|css)$/,
+              handler: 'CacheFirst',
+              options: { cacheName: 'screens', expiration: { maxEntries: 40 } },
+            },
+            {
+              urlPattern:
+                /\/assets\/img\/(?:cards|speakers)\/[^/]+\.(?:png|jpg)$|\/assets\/img\/ica-slidebox-img-\d\.png$/,
+              handler: 'StaleWhileRevalidate',
+              options: { cacheName: 'screen-pictures', expiration: { maxEntries: 40 } },
+            },
+          ],
           cleanupOutdatedCaches: true,
           // The first install takes over the open page, so it works offline from its first start.
           clientsClaim: true,
@@ -161,7 +167,20 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     envPrefix: 'APP_',
-    build: { assetsDir: 'app', target: 'es2022', sourcemap: true },
+    build: {
+      // Every browser the app supports follows modulepreload hints itself.
+      modulePreload: { polyfill: false },
+      assetsDir: 'app',
+      target: 'es2022',
+      sourcemap: true,
+      rolldownOptions: {
+        onLog(level, log, handler) {
+          // The first screen's code is imported at once on purpose, beside the registry's lazy entry.
+          if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('disclaimer.module')) return;
+          handler(level, log);
+        },
+      },
+    },
     server: { port: 5173, strictPort: true, host: '127.0.0.1' },
     preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   };

@@ -10,9 +10,11 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, devices, type Page } from '@playwright/test';
 import preact from '@preact/preset-vite';
 import { build } from 'vite';
+import { sizeFigures } from '../scripts/budgets';
 import { findChromium } from '../scripts/find-chromium';
 import { at } from '../simulator/at';
 import { type Simulator, startSimulator } from '../simulator/index';
+import { appMarkup, firstScreenBench, firstScreenNotes, firstScreenRows, type Row } from './first-screen';
 import { BOOK_ROWS, bookReplies } from './replies';
 import { serveStatic } from './serve';
 import { measureTaps, type TapResults, tapNotes, tapRows } from './taps';
@@ -22,15 +24,11 @@ const BENCH = resolve(ROOT, 'bench');
 
 const BUDGET = {
   replyRatio: 1.5,
-  firstPaintKB: 60,
   totalKB: 200,
-  coldRatio: 2,
   heapMB: 1,
   inFlight: 6,
 };
 
-const COLD_RUNS = 15;
-const CPU_SLOWDOWN = 4;
 const HEAP_RUNS = 3;
 const HEAP_WARMUP = 100;
 const HEAP_REPLIES = 2000;
@@ -137,97 +135,16 @@ function walk(dir: string): string[] {
 }
 
 function measureBytes(appDir: string) {
-  const manifest = JSON.parse(readFileSync(join(appDir, '.vite/manifest.json'), 'utf8')) as Manifest;
-  const closure = (key: string, seen = new Set<string>()): Set<string> => {
-    if (seen.has(key) || !manifest[key]) return seen;
-    seen.add(key);
-    for (const dep of manifest[key].imports ?? []) closure(dep, seen);
-    return seen;
-  };
-  const entries = Object.keys(manifest).filter((k) => manifest[k]?.isEntry);
-  const disclaimer = Object.keys(manifest).filter((k) => k.includes('pages/disclaimer/'));
-  if (entries.length === 0 || disclaimer.length === 0)
-    throw new Error('manifest lacks the entry or the disclaimer');
-  const keys = new Set<string>();
-  for (const k of [...entries, ...disclaimer]) for (const c of closure(k)) keys.add(c);
-  const firstFiles = [...keys].flatMap((k) => manifest[k]?.file ?? []).filter((file) => file.endsWith('.js'));
-  // The built page must not ask for more up front than the manifest says (modulepreloads included).
-  const html = readFileSync(join(appDir, 'index.html'), 'utf8');
-  const fromHtml = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/?([^"]+\.js)"/g)].flatMap(
-    (m) => m[1] ?? [],
-  );
-  for (const file of fromHtml) if (!firstFiles.includes(file)) firstFiles.push(file);
-  const firstPaint = firstFiles.map((file) => ({ file, gzip: gzipBytes(join(appDir, file)) }));
-
   const allJs = walk(appDir)
     .filter((p) => p.endsWith('.js'))
     .map((p) => ({ file: relative(appDir, p), gzip: gzipBytes(p) }))
     .sort((a, b) => b.gzip - a.gzip);
   const sum = (xs: { gzip: number }[]) => xs.reduce((a, b) => a + b.gzip, 0);
-  return {
-    firstPaint: { bytes: sum(firstPaint), files: firstPaint },
-    total: { bytes: sum(allJs), files: allJs },
-  };
+  return { total: { bytes: sum(allJs), files: allJs } };
 }
 
 // ---- browser helpers -----------------------------------------------------------------------------------
 const PHONE = devices['Pixel 7'];
-
-/**
- * Marks when the disclaimer heading is first on screen and not covered (the app paints a splash over it
- * until it is ready): checked before each frame, the same script on both pages.
- */
-const VISIBLE_PROBE = `(() => {
-  const check = () => {
-    const h = document.getElementById('disclaimer-heading');
-    if (h) {
-      const r = h.getBoundingClientRect();
-      if (r.width > 0 && r.height > 0) {
-        const top = document.elementFromPoint(r.left + Math.min(r.width / 2, 24), r.top + r.height / 2);
-        if (top && (top === h || h.contains(top))) { window.__visibleAt = performance.now(); return; }
-      }
-    }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-})();`;
-
-interface ColdRun {
-  ms: number;
-  jsBytes: number;
-  jsFiles: string[];
-}
-
-async function coldStart(browser: Browser, url: string): Promise<ColdRun> {
-  // A first visit: fresh profile, nothing cached, the service worker free to install as it would.
-  const context = await browser.newContext({ ...PHONE });
-  try {
-    await context.addInitScript(VISIBLE_PROBE);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as { __visibleAt?: number }).__visibleAt !== undefined, null, {
-      polling: 100,
-      timeout: 30_000,
-    });
-    return await page.evaluate(() => {
-      const at = (window as unknown as { __visibleAt: number }).__visibleAt;
-      const js = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-        (e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= at,
-      );
-      return {
-        ms: at,
-        jsBytes: js.reduce((a, e) => a + e.encodedBodySize, 0),
-        jsFiles: js.map((e) => new URL(e.name).pathname.slice(1)),
-      };
-    });
-  } finally {
-    await context.close();
-  }
-}
 
 type BenchWindow = Window & {
   bench: {
@@ -442,23 +359,16 @@ async function main(): Promise<void> {
     const cost = await replyCost(benchContext, server.origin, false);
     const costLayout = await replyCost(benchContext, server.origin, true);
 
-    log('cold start…');
-    const app: ColdRun[] = [];
-    const stat: ColdRun[] = [];
-    // One discarded run of each first; then alternate which goes first.
-    await coldStart(browser, `${server.origin}/`);
-    await coldStart(browser, `${server.origin}/static-disclaimer.html`);
-    for (let i = 0; i < COLD_RUNS; i++) {
-      const pair = [
-        async () => app.push(await coldStart(browser!, `${server!.origin}/`)),
-        async () => stat.push(await coldStart(browser!, `${server!.origin}/static-disclaimer.html`)),
-      ];
-      if (i % 2) pair.reverse();
-      for (const step of pair) await step();
-    }
-    const appMs = app.map((r) => r.ms);
-    const staticMs = stat.map((r) => r.ms);
-    const coldRatios = ratios(appMs, staticMs);
+    const sizes = sizeFigures(appDir);
+    if (appMarkup(staticPage) !== appMarkup(readFileSync(join(appDir, 'index.html'), 'utf8')))
+      throw new Error(
+        'bench/pages/static-disclaimer.html no longer holds the markup the build draws: copy it over',
+      );
+    const firstScreen = await firstScreenBench(
+      browser,
+      { app: `${server.origin}/`, static: `${server.origin}/static-disclaimer.html` },
+      log,
+    );
 
     log('heap…');
     const heaps = [];
@@ -472,7 +382,6 @@ async function main(): Promise<void> {
     log('tap to next paint, book live…');
     const taps = await measureTaps(browser, server.origin);
 
-    const loaded = at(app, 0);
     const results = {
       date: new Date().toISOString(),
       chromium: version,
@@ -488,28 +397,12 @@ async function main(): Promise<void> {
         budget: BUDGET.replyRatio,
         pass: cost.ratio.median <= BUDGET.replyRatio,
       },
-      firstPaintJs: {
-        gzipBytes: bytes.firstPaint.bytes,
-        files: bytes.firstPaint.files,
-        loadedBeforeVisible: { gzipBytes: loaded.jsBytes, files: loaded.jsFiles },
-        budgetKB: BUDGET.firstPaintKB,
-        pass: kb(bytes.firstPaint.bytes) < BUDGET.firstPaintKB && kb(loaded.jsBytes) < BUDGET.firstPaintKB,
-      },
+      firstScreen: { ...firstScreen, sizes },
       totalJs: {
         gzipBytes: bytes.total.bytes,
         files: bytes.total.files,
         budgetKB: BUDGET.totalKB,
         pass: kb(bytes.total.bytes) < BUDGET.totalKB,
-      },
-      coldStart: {
-        cpuSlowdown: CPU_SLOWDOWN,
-        runs: COLD_RUNS,
-        appMs: spread(appMs),
-        staticMs: spread(staticMs),
-        ratioOfMedians: median(appMs) / median(staticMs),
-        pairedRatio: spread(coldRatios),
-        budget: BUDGET.coldRatio,
-        pass: median(appMs) / median(staticMs) <= BUDGET.coldRatio,
       },
       heap: {
         warmup: HEAP_WARMUP,
@@ -531,7 +424,7 @@ async function main(): Promise<void> {
     writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
     // In the project's own format, so that \`npm run check\` stays clean after a run.
     await run('npx', ['biome', 'format', '--write', resultsFile], process.env).catch(() => undefined);
-    report(results);
+    report(results, [firstScreenRows(firstScreen, sizes), firstScreenNotes(firstScreen)]);
   } finally {
     await browser?.close();
     await server?.close();
@@ -554,15 +447,7 @@ type Results = {
     withLayoutMs: Cost;
     pass: boolean;
   };
-  firstPaintJs: { gzipBytes: number; loadedBeforeVisible: { gzipBytes: number }; pass: boolean };
   totalJs: { gzipBytes: number; pass: boolean };
-  coldStart: {
-    appMs: ReturnType<typeof spread>;
-    staticMs: ReturnType<typeof spread>;
-    ratioOfMedians: number;
-    pairedRatio: ReturnType<typeof spread>;
-    pass: boolean;
-  };
   heap: { growthBytes: ReturnType<typeof spread>; pass: boolean };
   inFlight: {
     max: number;
@@ -575,7 +460,7 @@ type Results = {
   taps: TapResults;
 };
 
-function report(r: Results): void {
+function report(r: Results, [moreRows, notes]: [Row[], string[]]): void {
   const iqr = (s: ReturnType<typeof spread>, d = 3) =>
     `${f(s.median, d)} (IQR ${f(s.p25, d)}–${f(s.p75, d)})`;
   const rows: [string, string, string, boolean][] = [
@@ -585,19 +470,8 @@ function report(r: Results): void {
       `≤ ${BUDGET.replyRatio}×`,
       r.replyCost.pass,
     ],
-    [
-      'JS before the disclaimer (gzip)',
-      `${f(kb(r.firstPaintJs.gzipBytes), 1)} KB built, ${f(kb(r.firstPaintJs.loadedBeforeVisible.gzipBytes), 1)} KB loaded`,
-      `< ${BUDGET.firstPaintKB} KB`,
-      r.firstPaintJs.pass,
-    ],
+    ...moreRows,
     ['JS in total (gzip)', `${f(kb(r.totalJs.gzipBytes), 1)} KB`, `< ${BUDGET.totalKB} KB`, r.totalJs.pass],
-    [
-      `Cold start to disclaimer, CPU ÷${CPU_SLOWDOWN}: app / static`,
-      `${f(r.coldStart.ratioOfMedians)}× (${f(r.coldStart.appMs.median, 0)} vs ${f(r.coldStart.staticMs.median, 0)} ms)`,
-      `≤ ${BUDGET.coldRatio}×`,
-      r.coldStart.pass,
-    ],
     [
       `Heap growth over ${HEAP_REPLIES} replies`,
       `${f(r.heap.growthBytes.median / 1024, 1)} KB (range ${f(r.heap.growthBytes.min / 1024, 1)}–${f(r.heap.growthBytes.max / 1024, 1)})`,
@@ -630,10 +504,7 @@ function report(r: Results): void {
     `Reply cost with style and layout forced after each reply: ${f(c.withLayoutMs.ratio.median)}× ` +
       `(${iqr(c.withLayoutMs.real)} vs ${iqr(c.withLayoutMs.hand)} ms; in place ${f(c.withLayoutMs.ratioData.median)}×).`,
   );
-  console.log(
-    `Cold start paired ratios: ${iqr(r.coldStart.pairedRatio, 2)}; app ${f(r.coldStart.appMs.min, 0)}–${f(r.coldStart.appMs.max, 0)} ms, ` +
-      `static ${f(r.coldStart.staticMs.min, 0)}–${f(r.coldStart.staticMs.max, 0)} ms.`,
-  );
+  for (const note of notes) console.log(note);
   console.log(
     `Price requests: more than six open in the app for ${f(r.inFlight.appMsOverSix, 1)} ms of the ${HOLD_SECONDS} s held.`,
   );

@@ -19,7 +19,7 @@ describe('the layers', () => {
       'not for src/pages/**',
     ],
     ['page logic: icons', 'src/pages/cards/planted.page.ts', 'lucide-preact', 'not for src/pages/**'],
-    ['page logic: the slider', 'src/pages/cards/planted.page.ts', 'swiper', 'not for src/pages/**'],
+    ['page logic: the slider', 'src/pages/cards/planted.page.ts', '../../ui/slider', 'src/ui/slider'],
     [
       'page logic: the framework barrel',
       'src/pages/cards/planted.page.ts',

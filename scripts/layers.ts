@@ -78,7 +78,7 @@ export const LAYERS: Layer[] = [
   },
   {
     files: 'src/ui/**',
-    may: ['src/ui/**', PORTS, ...APP_LIBRARIES, 'npm:preact/compat', 'npm:lucide-preact', 'npm:swiper{,/**}'],
+    may: ['src/ui/**', PORTS, ...APP_LIBRARIES, 'npm:preact/compat', 'npm:lucide-preact'],
     says: 'The screen framework knows the platform, not the screens or services.',
   },
   {

@@ -1,5 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { connectSources, contentSecurityPolicy, hasInlineScript, inlineStyles } from './csp';
+import {
+  connectSources,
+  contentSecurityPolicy,
+  hasInlineAttributes,
+  inlineScripts,
+  inlineStyles,
+} from './csp';
 
 const directives = (policy: string) =>
   new Map(
@@ -54,11 +60,12 @@ describe('contentSecurityPolicy', () => {
   const policy = contentSecurityPolicy({
     env: { APP_PRICE_URL: 'https://prices.example.com' },
     styleHashes: ['abc=', 'def='],
+    scriptHashes: ['ghi='],
   });
   const d = directives(policy);
 
-  test('scripts only from the app, with no inline or eval escape hatch anywhere', () => {
-    expect(d.get('script-src')).toEqual(["'self'"]);
+  test('scripts only from the app and by digest, with no inline or eval escape hatch anywhere', () => {
+    expect(d.get('script-src')).toEqual(["'self'", "'sha256-ghi='"]);
     expect(policy).not.toMatch(/unsafe-|blob:/);
   });
 
@@ -94,11 +101,20 @@ describe('page scanning', () => {
   });
 
   test.each([
-    ['<script type="module" crossorigin src="/app/index.js"></script>', false],
-    ['<script src="a.js"></script><script>\n</script>', false],
-    ['<script type="module">import "/x.js"</script>', true],
-    ['<script src="a.js"></script><SCRIPT id="x">go()</SCRIPT>', true],
-  ])('hasInlineScript(%j) is %s', (html, expected) => {
-    expect(hasInlineScript(html)).toBe(expected);
+    ['<script type="module" crossorigin src="/app/index.js"></script>', []],
+    ['<script src="a.js"></script><script>\n</script>', []],
+    ['<script type="module">import "/x.js"</script>', ['import "/x.js"']],
+    ['<script src="a.js"></script><SCRIPT id="x">go()</SCRIPT>', ['go()']],
+  ])('inlineScripts(%j)', (html, expected) => {
+    expect(inlineScripts(html)).toEqual(expected);
+  });
+
+  test.each([
+    ['<div class="a" data-x="style=b"><button type="button">on</button></div>', false],
+    ['<div hidden style="color:red"></div>', true],
+    ['<img src="x" onerror="go()">', true],
+    ['<button\nonclick="go()">', true],
+  ])('hasInlineAttributes(%j) is %s', (html, expected) => {
+    expect(hasInlineAttributes(html)).toBe(expected);
   });
 });

@@ -39,15 +39,17 @@ export function connectSources(env: Readonly<Record<string, string | undefined>>
 
 export interface PolicyInput {
   env: Readonly<Record<string, string | undefined>>;
-  /** Base64 SHA-256 digests of the page's own inline <style> blocks (the splash style). */
+  /** Base64 SHA-256 digests of the page's own inline <style> blocks (the page background). */
   styleHashes?: readonly string[];
+  /** Base64 SHA-256 digests of the page's own inline scripts (the one that keeps an early tap). */
+  scriptHashes?: readonly string[];
 }
 
-export function contentSecurityPolicy({ env, styleHashes = [] }: PolicyInput): string {
+export function contentSecurityPolicy({ env, styleHashes = [], scriptHashes = [] }: PolicyInput): string {
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    // Only the built chunks: no inline script, no eval.
-    ['script-src', "'self'"],
+    // The built chunks and the page's own inline scripts by their digest: nothing else inline, no eval.
+    ['script-src', "'self'", ...scriptHashes.map((h) => `'sha256-${h}'`)],
     // Views set styles through the CSSOM (element.style), which the policy does not govern, so neither
     // inline style elements nor style attributes need 'unsafe-inline'.
     ['style-src', "'self'", ...styleHashes.map((h) => `'sha256-${h}'`)],
@@ -71,9 +73,14 @@ export function inlineStyles(html: string): string[] {
   return [...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map((m) => m[1] ?? '');
 }
 
-/** True when the page holds a script element without a src (inline code the policy would refuse). */
-export function hasInlineScript(html: string): boolean {
-  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)].some(
-    ([, attrs = '', body = '']) => !/\ssrc\s*=/i.test(attrs) && body.trim() !== '',
-  );
+/** The text of every inline <script> element of a page (one without a src), as the browser hashes it. */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attrs = '', body = '']) => !/\ssrc\s*=/i.test(attrs) && body.trim() !== '')
+    .map(([, , body = '']) => body);
+}
+
+/** True when markup carries a style or event-handler attribute, which the policy refuses in parsed HTML. */
+export function hasInlineAttributes(html: string): boolean {
+  return /<[a-z][^>]*\s(?:style|on[a-z]+)\s*=/i.test(html);
 }

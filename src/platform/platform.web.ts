@@ -4,12 +4,19 @@ import { isIosDevice, type Platform, type PlatformName } from './platform';
 export class WebPlatform implements Platform {
   constructor(private readonly win: Window = window) {}
 
+  /**
+   * Once the page is parsed and the task that runs its scripts is over: what waits for ready (the version
+   * request, the status bar) then comes after the first screen is on and answering, not before.
+   */
   ready(): Promise<void> {
     const doc = this.win.document;
-    if (doc.readyState !== 'loading') return Promise.resolve();
-    return new Promise((resolve) =>
-      doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
-    );
+    if (doc.readyState === 'complete') return Promise.resolve();
+    return new Promise((resolve) => {
+      if (doc.readyState === 'loading')
+        doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+      // Parsed, and maybe still running the page's scripts: after them.
+      else this.win.setTimeout(() => resolve(), 0);
+    });
   }
 
   is(name: PlatformName): boolean {

@@ -67,6 +67,24 @@ describe('WebPlatform', () => {
     await Promise.resolve();
     expect(ready).toBe(true);
   });
+
+  test('a parsed page whose scripts still run is ready only after the task that runs them', async () => {
+    vi.useFakeTimers();
+    try {
+      const doc = { readyState: 'interactive' };
+      let ready = false;
+      void new WebPlatform({ document: doc, setTimeout } as unknown as Window).ready().then(() => {
+        ready = true;
+      });
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(ready).toBe(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ready).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('WebNetwork', () => {

@@ -225,8 +225,6 @@ export async function mountScreens(opts: MountOptions): Promise<MountedScreens> 
     menu: opts.menu,
     console: opts.console,
   };
-  render(<App env={env} navigator={navigator} alerts={opts.alerts} toasts={opts.toasts} />, element);
-
   let focusTimer: ReturnType<typeof setTimeout> | undefined;
   const sync = new AddressSync(win, navigator, opts.rootPage, () => {
     if (focusTimer !== undefined) clearTimeout(focusTimer);
@@ -241,6 +239,9 @@ export async function mountScreens(opts: MountOptions): Promise<MountedScreens> 
   const first = navigator.startAt(segmentOf(win.location.hash), opts.rootPage);
   await navigator.root.setRoot(first);
   if (!navigator.root.top() && first !== opts.rootPage) await navigator.root.setRoot(opts.rootPage);
+  // Drawn once the first screen stands, so markup already in the element (rendered at build time) is
+  // taken over node for node instead of being cleared and drawn again.
+  render(<App env={env} navigator={navigator} alerts={opts.alerts} toasts={opts.toasts} />, element);
 
   return {
     rootNav: navigator.root,

@@ -1,48 +1,32 @@
+import { signal } from '@preact/signals';
 import type { LucideIcon } from 'lucide-preact';
-import {
-  ArrowLeftRight,
-  ArrowRight,
-  Camera,
-  ChartColumn,
-  Check,
-  ChevronLeft,
-  Circle,
-  Heart,
-  Menu,
-  MessageSquare,
-  Plus,
-  Search,
-  ThumbsUp,
-  Timer,
-  Trophy,
-  User,
-  X,
-} from 'lucide-preact';
 
-/** The app's icon names and the glyphs that draw them. */
-const glyphs: Record<string, LucideIcon> = {
-  swap: ArrowLeftRight,
-  trophy: Trophy,
-  'ios-arrow-back': ChevronLeft,
-  'arrow-back': ChevronLeft,
-  add: Plus,
-  stats: ChartColumn,
-  timer: Timer,
-  close: X,
-  checkmark: Check,
-  'arrow-forward': ArrowRight,
-  'thumbs-up': ThumbsUp,
-  text: MessageSquare,
-  chatbubbles: MessageSquare,
-  menu: Menu,
-  person: User,
-  search: Search,
-  camera: Camera,
-  heart: Heart,
-};
+type Glyphs = Record<string, LucideIcon>;
 
-function glyphFor(name: string): LucideIcon {
-  return glyphs[name] ?? glyphs[name.replace(/^(ios|md)-/, '')] ?? Circle;
+/**
+ * The glyphs come in their own file, fetched on the first icon drawn (or sooner, when the app asks):
+ * the first screen shows none, so the code that starts the app does not carry them.
+ */
+const loaded = signal<{ glyphs: Glyphs; fallback: LucideIcon } | null>(null);
+let loading: Promise<void> | undefined;
+
+export function loadGlyphs(): Promise<void> {
+  loading ??= import('./glyphs').then(
+    (m) => {
+      loaded.value = { glyphs: m.glyphs, fallback: m.Circle };
+    },
+    () => {
+      // Try again on the next icon drawn.
+      loading = undefined;
+    },
+  );
+  return loading;
+}
+
+function glyphFor(name: string): LucideIcon | undefined {
+  const set = loaded.value;
+  if (!set) return undefined;
+  return set.glyphs[name] ?? set.glyphs[name.replace(/^(ios|md)-/, '')] ?? set.fallback;
 }
 
 export interface IconProps {
@@ -56,6 +40,15 @@ export interface IconProps {
 export function Icon({ name, label, size = 20, class: extra }: IconProps) {
   const Glyph = glyphFor(name);
   const cls = extra ? `ui-icon ${extra}` : 'ui-icon';
+  if (!Glyph) {
+    void loadGlyphs();
+    // The same box as the glyph to come, so nothing moves when it is drawn.
+    return label ? (
+      <svg width={size} height={size} class={cls} role="img" aria-label={label} data-icon={name} />
+    ) : (
+      <svg width={size} height={size} class={cls} aria-hidden="true" focusable="false" data-icon={name} />
+    );
+  }
   return label ? (
     <Glyph size={size} class={cls} role="img" aria-label={label} data-icon={name} />
   ) : (

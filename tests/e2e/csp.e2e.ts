@@ -50,7 +50,17 @@ test('the built page carries the policy, and the preview server sends the same o
   const response = await page.goto('/');
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toBeTruthy();
-  expect(directive(policy!, 'script-src')).toEqual(["'self'"]);
+  // The app's own files, and the page's inline scripts by their digest: exactly those, nothing more.
+  const inline = await page.locator('script:not([src])').evaluateAll((scripts) =>
+    Promise.all(
+      scripts.map(async (s) => {
+        const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(s.textContent ?? ''));
+        return `'sha256-${btoa(String.fromCharCode(...new Uint8Array(digest)))}'`;
+      }),
+    ),
+  );
+  expect(inline.length).toBeGreaterThan(0);
+  expect(directive(policy!, 'script-src')).toEqual(["'self'", ...inline]);
   expect(directive(policy!, 'object-src')).toEqual(["'none'"]);
   expect(policy).not.toContain('unsafe-');
   expect(response?.headers()['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);

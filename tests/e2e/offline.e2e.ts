@@ -17,6 +17,9 @@ import {
 test.use({ serviceWorkers: 'allow' });
 
 const OFFLINE = 'Please check your internet connection!';
+/** The built code of the screens that only their own address opens, by the names their files carry. */
+const OFF_ROAD_CODE =
+  /^(?:tutorial|cards|content|menu|login|signup|item-create|item-detail|account-form|dompurify)[-.][^/]*\.(?:js|css)$/;
 const dist = BUILT_APP;
 const filesIn = (dir: string, pattern: RegExp) =>
   readdirSync(resolve(dist, dir), { recursive: true, encoding: 'utf8' })
@@ -93,6 +96,12 @@ test('the cache holds the app and its played clips, and no answer of a service',
     cached.filter((u) => u.startsWith('ajax') || u.startsWith('price') || u.includes('cbzandroid')),
   ).toEqual([]);
 
+  // The screens that no link reaches, with their pictures, stay out until they are used.
+  const offRoad = [
+    ...filesIn('app', OFF_ROAD_CODE),
+    ...filesIn('assets/img', /^(?:cards|speakers)\/|^ica-slidebox-img-/),
+  ];
+  expect(offRoad.length).toBeGreaterThan(0);
   const expected = [
     'index.html',
     'manifest.webmanifest',
@@ -100,12 +109,37 @@ test('the cache holds the app and its played clips, and no answer of a service',
     ...filesIn('assets/img', /\.(png|jpg|svg)$/),
     ...filesIn('assets/i18n', /\.json$/),
     ...PRELOADED_CLIPS.map((id) => `assets/raw/${id}.3gpp`),
-  ];
+  ].filter((f) => !offRoad.includes(f));
   expect(new Set(cached)).toEqual(new Set(expected));
   // The precache must not carry the recordings that nothing plays.
   const unplayed = filesIn('assets/raw', /\.3gpp$/).filter((f) => !expected.includes(f));
   expect(unplayed.length).toBeGreaterThan(0);
   expect(cached.filter((u) => unplayed.includes(u))).toEqual([]);
+});
+
+test('a screen that no link reaches is cached when first opened, and then opens offline', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await waitForWorker(page);
+  const tutorialCode = [
+    ...filesIn('app', /^tutorial[-.][^/]*\.(?:js|css)$/),
+    ...filesIn('assets/img', /^ica-slidebox-img-\d\.png$/),
+  ];
+  expect(tutorialCode.length).toBeGreaterThan(0);
+  expect((await cachedUrls(page)).filter((u) => tutorialCode.includes(u))).toEqual([]);
+  await openApp(page, { hash: '#/tutorial' });
+  await expect(screen(page, 'TutorialPage').getByRole('button', { name: 'Go to slide 2' })).toBeVisible();
+  await expect
+    .poll(async () => {
+      const cached = await cachedUrls(page);
+      return tutorialCode.filter((f) => !cached.includes(f));
+    })
+    .toEqual([]);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(screen(page, 'TutorialPage').getByRole('button', { name: 'Go to slide 2' })).toBeVisible();
 });
 
 test('an address that is not the app is not answered with the app', async ({ page, context }) => {

@@ -8,7 +8,7 @@ function setup() {
   const menu = { enable: vi.fn(), open: vi.fn(), close: vi.fn() };
   const console = new FakeConsole();
   const inner = fakeScreen();
-  const ctx = { ...fakeScreen().ctx, outlet: inner.nav };
+  const ctx = { ...fakeScreen().ctx, outlet: inner.ctx.nav };
   return { page: new MenuPage(ctx, menu, console), menu, console, inner };
 }
 

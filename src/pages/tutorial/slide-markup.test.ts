@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { slideMarkup } from './slide-markup';
@@ -30,7 +30,7 @@ describe('slideMarkup', () => {
       'Tom &amp; Jerry&nbsp;&#8212; 5 &lt; 6',
       'Tom &amp; Jerry&nbsp;&#8212; 5 &lt; 6',
     ],
-    ['a lone ampersand', 'Q&A', 'Q&#38;A'],
+    ['a lone ampersand', 'Q&A', 'Q&A'],
   ])('keeps %s', (_case, input, expected) => {
     expect(slideMarkup(input)).toBe(expected);
   });

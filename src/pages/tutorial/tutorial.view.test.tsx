@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { signal } from '@preact/signals';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, expect, test } from 'vitest';
@@ -43,7 +43,7 @@ async function show() {
 
 test('three translated slides, then the fixed fourth, with markup rendered and anything else dropped', async () => {
   const { view } = await show();
-  const slides = [...view.container.querySelectorAll('.swiper-slide')];
+  const slides = [...view.container.querySelectorAll('.ui-slide')];
   expect(slides.map((s) => s.querySelector('h2')?.textContent)).toEqual([
     'Welcome to Tovanik',
     'How to use it',
@@ -61,9 +61,9 @@ test('three translated slides, then the fixed fourth, with markup rendered and a
 });
 
 test('skip shows until the last slide, and skip and continue both start the app', async () => {
-  const { page, rootNav } = await show();
+  const { rootNav } = await show();
   fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
-  act(() => page.onSlideChangeStart(3, true));
+  fireEvent.click(screen.getByRole('button', { name: 'Go to slide 4' }));
   expect(screen.queryByRole('button', { name: 'Skip' })).toBeNull();
   fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
   expect(rootNav.setRoot.mock.calls).toEqual([

@@ -1,0 +1,52 @@
+import { signal } from '@preact/signals';
+import { DisclaimerPageModule } from '../pages/disclaimer/disclaimer.module';
+import { FirstRunPage } from '../pages/pages';
+import { Alerts, type Look, Menu, type MountOptions, mountScreens, Toasts } from '../ui';
+import { container, webFactories } from './app.module';
+import type { Endpoints } from './config';
+import { registry } from './registry';
+
+/** What the app is mounted with, at run time and when its first screen is rendered at build time. */
+export function mountOptions(element: HTMLElement, urls: Endpoints, look: Look) {
+  const alerts = new Alerts();
+  const toasts = new Toasts();
+  const menu = new Menu();
+  const services = container(webFactories(urls, { alerts, toasts, menu }));
+  const options: MountOptions = {
+    element,
+    // The first screen's code comes with the app's own, so that it can take the drawn screen over at once.
+    registry: registry.map((e) =>
+      e.name === FirstRunPage ? { ...e, load: () => Promise.resolve(DisclaimerPageModule) } : e,
+    ),
+    services,
+    rootPage: FirstRunPage,
+    look,
+    translate: services.translate,
+    alerts,
+    toasts,
+    menu,
+    backText: signal(''),
+    console: services.console,
+  };
+  return { options, services };
+}
+
+/**
+ * The first screen as the app's first drawing makes it, for the built page: the page then paints it
+ * before any script has run, and the app takes the very same elements over when it starts.
+ */
+export async function renderFirstScreen(doc: Document, urls: Endpoints): Promise<string> {
+  const element = doc.createElement('div');
+  doc.body.append(element);
+  const { options } = mountOptions(element, urls, 'md');
+  const mounted = await mountScreens(options);
+  const html = element.innerHTML;
+  mounted.unmount();
+  element.remove();
+  return html;
+}
+
+/** Screens that a start at their own address opens alone: the first screen drawn at build time is not theirs. */
+export function opensAlone(segment: string): boolean {
+  return !!registry.find((e) => e.segment === segment)?.linkable;
+}
