@@ -53,12 +53,12 @@ export const LAYERS: Layer[] = [
   },
   {
     files: 'src/platform/*.fake.ts',
-    may: ['src/platform/*.ts', 'npm:i18next'],
+    may: ['src/platform/*.ts'],
     says: 'A fake builds on its port (or the web implementation it stands in for).',
   },
   {
     files: 'src/platform/**',
-    may: [PORTS, 'npm:@preact/signals', 'npm:i18next', 'npm:idb-keyval'],
+    may: [PORTS, 'npm:@preact/signals', 'npm:idb-keyval'],
     says: 'The platform speaks to the browser only; it draws nothing and knows no screen.',
   },
   {

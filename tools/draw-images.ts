@@ -14,26 +14,28 @@ interface Picture {
   svg: string;
 }
 
-/** White on transparent, with a soft shadow so it also holds on lighter blues. */
-const logo: Picture = {
-  file: 'txtlogo.png',
-  width: 260,
-  height: 60,
-  svg: `
+/** The text logo: white with a soft shadow for the blue title bar, or in the brand blue for light bars. */
+function textLogo(file: string, fill: string, shadow: boolean): Picture {
+  return {
+    file,
+    width: 260,
+    height: 60,
+    svg: `
 <svg xmlns="http://www.w3.org/2000/svg" width="260" height="60" viewBox="0 0 260 60">
   <defs>
     <filter id="shadow" x="-10%" y="-30%" width="120%" height="160%">
       <feDropShadow dx="0" dy="1.5" stdDeviation="1.2" flood-color="#00263d" flood-opacity="0.45"/>
     </filter>
   </defs>
-  <g filter="url(#shadow)" fill="#ffffff" font-family="'DejaVu Sans', 'Liberation Sans', sans-serif">
+  <g${shadow ? ' filter="url(#shadow)"' : ''} fill="${fill}" font-family="'DejaVu Sans', 'Liberation Sans', sans-serif">
     <text x="130" y="41" text-anchor="middle" font-size="34" letter-spacing="-0.5">
       <tspan font-weight="700">Tovanik</tspan><tspan font-weight="300" font-style="italic" dx="2">Lite</tspan>
     </text>
     <rect x="52" y="49" width="156" height="3" rx="1.5" opacity="0.85"/>
   </g>
 </svg>`,
-};
+  };
+}
 
 /** The speaker body: a box and a cone, drawn once dark and wide (the outline), once white on top. */
 const SPEAKER = 'M6 19 H13 L23 10 V40 L13 31 H6 Z';
@@ -65,7 +67,8 @@ const cross = (stroke: string, width: number) => {
 };
 
 const pictures: Picture[] = [
-  logo,
+  textLogo('txtlogo.png', '#ffffff', true),
+  textLogo('txtlogo-dark.png', '#0e78b5', false),
   { file: 'audio_on.png', width: 50, height: 50, svg: speaker(waves) },
   { file: 'audio_off.png', width: 50, height: 50, svg: speaker(cross) },
 ];

@@ -23,6 +23,7 @@ import { provideSettings } from '../providers/settings/settings';
 import { User } from '../providers/user/user';
 import { WebservicesProvider } from '../providers/webservices/webservices';
 import type { AlertController, MenuController, ToastController, ToastOptions } from '../ui/controllers';
+import { UI_WORDS } from '../ui/words';
 import type { Endpoints } from './config';
 import type { Services } from './services';
 
@@ -89,7 +90,8 @@ export function webFactories(
     statusBar: () => new WebStatusBar(),
     splash: () => new WebSplashScreen(),
     storage: () => new WebStorage(),
-    translate: () => new WebTranslate(createTranslateLoader()),
+    translate: () =>
+      new WebTranslate(createTranslateLoader(), { builtIn: UI_WORDS, root: document.documentElement }),
     platform: () => new WebPlatform(),
     timers: () => new WebTimers(),
     console: () => new WebConsole(),

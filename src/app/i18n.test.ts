@@ -100,16 +100,19 @@ const GERMAN_KEYS = [
   'SEARCH_PLACEHOLDER',
 ];
 
-const FULL = [...ALL_KEYS];
+// The screen framework's own words, in every table.
+const FRAMEWORK_KEYS = ['MENU_TITLE', 'BACK_LABEL', 'GO_TO_SLIDE', 'SCREEN_ERROR'];
+
+const FULL = [...ALL_KEYS, ...FRAMEWORK_KEYS];
 
 // Exact key set of each table. German and the eight short tables deliberately lack keys,
 // so their screens fall back to the English texts.
 const COVERAGE: [code: string, keys: readonly string[]][] = [
   ['ar', FULL],
-  ['de', GERMAN_KEYS],
+  ['de', [...GERMAN_KEYS, ...FRAMEWORK_KEYS]],
   ...['bs', 'by', 'el', 'es-eu', 'he', 'pl', 'ru', 'ua'].map((code): [string, string[]] => [
     code,
-    COMMON_KEYS,
+    [...COMMON_KEYS, ...FRAMEWORK_KEYS],
   ]),
   ...[
     'en',
@@ -208,6 +211,15 @@ describe('translation tables', () => {
     for (const key of ['LOGIN_ERROR', 'SIGNUP_ERROR', 'TUTORIAL_SLIDE2_DESCRIPTION']) {
       expect(table[key], key).not.toBe(en[key]);
     }
+  });
+
+  test.each(CODES)('%s has its own framework words, with {{index}} the one place to fill', (code) => {
+    const table = readTable(code);
+    for (const [key, text] of Object.entries(table)) {
+      const places = (text as string).match(/\{\{[^}]*\}\}/g) ?? [];
+      expect(places, key).toEqual(key === 'GO_TO_SLIDE' ? ['{{index}}'] : []);
+    }
+    if (code !== 'en') expect(table.SCREEN_ERROR).not.toBe(readTable('en').SCREEN_ERROR);
   });
 
   test.each(CODES)('%s names the sample app in bold on the first slide', (code) => {

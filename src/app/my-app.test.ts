@@ -62,4 +62,30 @@ describe('MyApp start-up', () => {
     await flushMicrotasks();
     expect(app.backText.value).toBe(text);
   });
+
+  test.each([
+    ['he-IL', 'he', 'rtl'],
+    ['ar-EG', 'ar', 'rtl'],
+    ['de-AT', 'de', 'ltr'],
+    ['uk-UA', 'uk', 'ltr'],
+    ['zh-CN', 'en', 'ltr'],
+  ])(
+    'a device in %s gets a page in lang %s, laid out %s, before its table arrives',
+    async (language, lang, dir) => {
+      const root = { lang: '', dir: '' } as HTMLElement;
+      const translate = new FakeTranslate({ en: {}, he: {}, ar: {}, de: {}, ua: {} }, { manual: true, root });
+      new MyApp(
+        translate,
+        new FakePlatform({ language }),
+        new FakeStatusBar(),
+        new FakeSplashScreen(),
+        {} as Settings,
+      );
+      expect([root.lang, root.dir]).toEqual([lang, dir]);
+      translate.finishLoad('en');
+      translate.finishLoad(translate.currentLang);
+      await flushMicrotasks();
+      expect([root.lang, root.dir]).toEqual([lang, dir]);
+    },
+  );
 });

@@ -1,5 +1,4 @@
-import i18next from 'i18next';
-import { resourceStore, type TranslateLoader, WebTranslate } from './translate.web';
+import { type TranslateLoader, type TranslateOptions, WebTranslate } from './translate.web';
 
 /**
  * The real translation logic over in-memory tables. `loads` records each table asked for. In manual
@@ -9,7 +8,10 @@ export class FakeTranslate extends WebTranslate {
   readonly loads: string[];
   private readonly held: Map<string, () => void>;
 
-  constructor(tables: Record<string, Record<string, string>>, opts: { manual?: boolean } = {}) {
+  constructor(
+    tables: Record<string, Record<string, string>>,
+    opts: { manual?: boolean } & TranslateOptions = {},
+  ) {
     const loads: string[] = [];
     const held = new Map<string, () => void>();
     const loader: TranslateLoader = (lang) => {
@@ -19,8 +21,7 @@ export class FakeTranslate extends WebTranslate {
       if (!opts.manual) return answer();
       return new Promise<void>((resolve) => held.set(lang, resolve)).then(answer);
     };
-    // The store is at hand at once, so tests only wait for the tables they hold back.
-    super(loader, () => Promise.resolve(resourceStore(i18next)));
+    super(loader, opts);
     this.loads = loads;
     this.held = held;
   }

@@ -1,3 +1,8 @@
+import type { ReadonlySignal } from '@preact/signals';
+
+/** Values put into a text's `{{name}}` places. */
+export type TextVars = Record<string, string | number>;
+
 /** Translation tables with a fallback language. */
 export interface Translate {
   setDefaultLang(lang: string): void;
@@ -5,9 +10,36 @@ export interface Translate {
   use(lang: string): Promise<void>;
   /** The current language's texts for `keys`, from the fallback table where the current one lacks them. */
   get(keys: string[]): Promise<Record<string, string>>;
-  /** Synchronous lookup against what is loaded; the key itself when unknown. */
-  instant(key: string): string;
+  /** Synchronous lookup against what is loaded, with `{{name}}` filled from `vars`; the key itself when unknown. */
+  instant(key: string, vars?: TextVars): string;
   /** Bumps on each table change, so views can re-render. */
-  readonly version: { readonly value: number };
+  readonly version: ReadonlySignal<number>;
+  /** The table in use, or on its way into use; the fallback's once a table fails to load. */
   readonly currentLang: string;
+}
+
+/** Fills each `{{name}}` of `text` that `vars` has a value for; other places stay as written. */
+export function interpolate(text: string, vars?: TextVars): string {
+  if (!vars) return text;
+  return text.replace(/\{\{\s*([\w.-]+)\s*\}\}/g, (place, name: string) =>
+    Object.hasOwn(vars, name) ? String(vars[name]) : place,
+  );
+}
+
+/** Table names that are not the standard tag of the language they hold. */
+const TAGS: Record<string, string> = { ua: 'uk', by: 'be', 'es-eu': 'eu', iw: 'he' };
+
+/** The standard language tag of a table, for `lang` attributes: "nb_NO" → "nb-NO", "ua" → "uk". */
+export function langTag(table: string): string {
+  if (TAGS[table]) return TAGS[table];
+  const [base = '', ...rest] = table.split(/[-_]/);
+  return [base.toLowerCase(), ...rest.map((p) => (p.length === 2 ? p.toUpperCase() : p))].join('-');
+}
+
+/** Languages written right to left. */
+const RTL = new Set(['ar', 'arc', 'ckb', 'dv', 'fa', 'he', 'ks', 'ku', 'ps', 'sd', 'syr', 'ug', 'ur', 'yi']);
+
+export function textDirection(table: string): 'ltr' | 'rtl' {
+  const base = langTag(table).split('-')[0] ?? '';
+  return RTL.has(base) ? 'rtl' : 'ltr';
 }

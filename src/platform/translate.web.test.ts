@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { flushMicrotasks } from './timers.fake';
+import { interpolate, langTag, textDirection } from './translate';
 import { FakeTranslate } from './translate.fake';
 import { createTranslateLoader, WebTranslate } from './translate.web';
 
@@ -59,7 +60,64 @@ describe('WebTranslate', () => {
     t.setDefaultLang('en');
     await expect(t.use('xx')).resolves.toBeUndefined();
     await expect(t.get(['BACK_BUTTON_TEXT'])).resolves.toEqual({ BACK_BUTTON_TEXT: 'Back' });
+    expect(t.currentLang).toBe('en');
   });
+
+  test('fills {{name}} places from the values given, and leaves the others', async () => {
+    const t = new FakeTranslate({ en: { GO: 'Go to {{ index }} of {{count}}', NAMED: 'Hi {{name}}' } });
+    t.setDefaultLang('en');
+    await t.use('en');
+    expect(t.instant('GO', { index: 2 })).toBe('Go to 2 of {{count}}');
+    expect(t.instant('NAMED', { name: '{{name}} $& <b>' })).toBe('Hi {{name}} $& <b>');
+  });
+
+  test('built-in texts stand in before any table has arrived, and tables win once they have', async () => {
+    const t = new FakeTranslate(
+      { en: { MENU_TITLE: 'Menu' }, de: { MENU_TITLE: 'Menü' } },
+      { manual: true, builtIn: { MENU_TITLE: 'Menu (built in)', GO: 'Slide {{index}}' } },
+    );
+    t.setDefaultLang('en');
+    void t.use('de');
+    expect([t.instant('MENU_TITLE'), t.instant('GO', { index: 3 }), t.instant('toString')]).toEqual([
+      'Menu (built in)',
+      'Slide 3',
+      'toString',
+    ]);
+    t.finishLoad('de');
+    await flushMicrotasks();
+    expect(t.instant('MENU_TITLE')).toBe('Menü');
+  });
+
+  test.each([
+    ['he', 'he', 'rtl'],
+    ['ar', 'ar', 'rtl'],
+    ['de', 'de', 'ltr'],
+    ['nb_NO', 'nb-NO', 'ltr'],
+    ['pt-br', 'pt-BR', 'ltr'],
+    ['ua', 'uk', 'ltr'],
+    ['by', 'be', 'ltr'],
+    ['es-eu', 'eu', 'ltr'],
+    ['xx', 'en', 'ltr'],
+  ])(
+    'the root names %s as lang %s, laid out %s, from the moment it is asked for',
+    async (table, lang, dir) => {
+      const root = { lang: '', dir: '' } as HTMLElement;
+      const t = new FakeTranslate(
+        { en: {}, he: {}, ar: {}, de: {}, nb_NO: {}, 'pt-br': {}, ua: {}, by: {}, 'es-eu': {} },
+        {
+          manual: true,
+          root,
+        },
+      );
+      t.setDefaultLang('en');
+      expect([root.lang, root.dir]).toEqual(['en', 'ltr']);
+      const using = t.use(table);
+      if (table !== 'xx') expect([root.lang, root.dir]).toEqual([lang, dir]);
+      t.finishLoad(table);
+      await using;
+      expect([root.lang, root.dir]).toEqual([lang, dir]);
+    },
+  );
 
   test('get waits for the tables still loading, and version bumps when they arrive', async () => {
     const t = new FakeTranslate(tables, { manual: true });
@@ -113,5 +171,24 @@ describe('WebTranslate', () => {
       BACK_BUTTON_TEXT: 'Zurück',
       DONE_BUTTON: 'Done',
     });
+  });
+});
+
+describe('text helpers', () => {
+  test.each([
+    ['no places', undefined, 'no places'],
+    ['{{a}}{{a}} {{b}}', { a: 1 }, '11 {{b}}'],
+    ['{{constructor}}', {}, '{{constructor}}'],
+  ])('interpolate(%j, %j) is %j', (text, vars, out) => {
+    expect(interpolate(text, vars)).toBe(out);
+  });
+
+  test.each([
+    ['fa', 'fa', 'rtl'],
+    ['ur_PK', 'ur-PK', 'rtl'],
+    ['ja', 'ja', 'ltr'],
+    ['pt-PT', 'pt-PT', 'ltr'],
+  ])('%s is lang %s, %s', (table, lang, dir) => {
+    expect([langTag(table), textDirection(table)]).toEqual([lang, dir]);
   });
 });

@@ -1,6 +1,5 @@
 import { signal } from '@preact/signals';
-import type { i18n } from 'i18next';
-import type { Translate } from './translate';
+import { interpolate, langTag, type TextVars, type Translate, textDirection } from './translate';
 
 /** Reads one language's table; rejects when there is none. */
 export type TranslateLoader = (lang: string) => Promise<Record<string, string>>;
@@ -9,8 +8,6 @@ type FetchFn = (input: string) => Promise<Response>;
 
 /** Table names are language codes such as "de", "pt-br", "nb_NO"; anything else never reaches a path. */
 const LANG_CODE = /^[A-Za-z]{2,3}(?:[-_][A-Za-z0-9]{2,8})*$/;
-
-const NS = 'translation';
 
 /** Tables live beside the app as "./assets/i18n/<code>.json", flat maps of key to text. */
 export function createTranslateLoader(fetchFn?: FetchFn): TranslateLoader {
@@ -29,29 +26,21 @@ export function createTranslateLoader(fetchFn?: FetchFn): TranslateLoader {
   };
 }
 
-/** An i18next instance used as a plain store of flat tables. */
-export function resourceStore(i18next: i18n): i18n {
-  const store = i18next.createInstance();
-  store.init({
-    resources: {},
-    initAsync: false,
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false },
-  });
-  return store;
+export interface TranslateOptions {
+  /** Texts known before any table arrives (English), used where no loaded table has the key. */
+  builtIn?: Readonly<Record<string, string>>;
+  /** Gets `lang` and `dir` of the language in use, e.g. the page's root element. */
+  root?: HTMLElement;
 }
 
 /**
- * Translation over an i18next resource store. Lookups are exact key matches against the current table,
- * then the fallback table, then the key itself. A table that cannot be loaded leaves the fallback in use.
+ * Flat tables by language. Lookups are exact key matches against the current table, then the fallback
+ * table, then the built-in texts, then the key itself. A table that cannot be loaded leaves the fallback
+ * in use.
  */
 export class WebTranslate implements Translate {
   readonly version = signal(0);
-  /** i18next loads with the first table, so it costs nothing before the first screen is drawn. */
-  private store: Promise<i18n> | undefined;
-  private ready: i18n | undefined;
-  private readonly loaded = new Set<string>();
+  private readonly tables = new Map<string, Record<string, string>>();
   private readonly inflight = new Map<string, Promise<void>>();
   private fallback = '';
   private current = '';
@@ -60,17 +49,8 @@ export class WebTranslate implements Translate {
 
   constructor(
     private readonly loader: TranslateLoader,
-    private readonly makeStore: () => Promise<i18n> = () =>
-      import('i18next').then(({ default: i18next }) => resourceStore(i18next)),
+    private readonly opts: TranslateOptions = {},
   ) {}
-
-  private resourceStore(): Promise<i18n> {
-    this.store ??= this.makeStore().then((store) => {
-      this.ready = store;
-      return store;
-    });
-    return this.store;
-  }
 
   get currentLang(): string {
     return this.current;
@@ -84,9 +64,12 @@ export class WebTranslate implements Translate {
 
   async use(lang: string): Promise<void> {
     this.wanted = lang;
+    // Named at once, so the page is laid out in its direction from the start, not flipped later.
+    this.current = lang;
+    this.bump();
     await this.ensure(lang);
     if (this.wanted !== lang) return;
-    this.current = lang;
+    if (!this.tables.has(lang)) this.current = this.fallback;
     this.bump();
   }
 
@@ -104,26 +87,24 @@ export class WebTranslate implements Translate {
     return texts;
   }
 
-  instant(key: string): string {
+  instant(key: string, vars?: TextVars): string {
     for (const lang of [this.current, this.fallback]) {
-      if (!lang || !this.loaded.has(lang) || !this.ready) continue;
-      const text: unknown = this.ready.getResource(lang, NS, key, { keySeparator: false });
-      if (typeof text === 'string') return text;
+      const table = this.tables.get(lang);
+      if (table && Object.hasOwn(table, key)) return interpolate(table[key]!, vars);
     }
+    const builtIn = this.opts.builtIn;
+    if (builtIn && Object.hasOwn(builtIn, key)) return interpolate(builtIn[key]!, vars);
     return key;
   }
 
   private ensure(lang: string): Promise<void> {
-    if (!lang || this.loaded.has(lang)) return Promise.resolve();
+    if (!lang || this.tables.has(lang)) return Promise.resolve();
     let load = this.inflight.get(lang);
     if (!load) {
-      // The library is fetched once a table is at hand, so it never competes with the first screen.
       load = this.loader(lang)
-        .then((table) => this.resourceStore().then((store) => ({ table, store })))
         .then(
-          ({ table, store }) => {
-            store.addResourceBundle(lang, NS, table, true, true);
-            this.loaded.add(lang);
+          (table) => {
+            this.tables.set(lang, table);
             this.bump();
           },
           () => {
@@ -137,6 +118,12 @@ export class WebTranslate implements Translate {
   }
 
   private bump(): void {
+    const root = this.opts.root;
+    const lang = this.current || this.fallback;
+    if (root && lang) {
+      root.lang = langTag(lang);
+      root.dir = textDirection(lang);
+    }
     this.version.value += 1;
   }
 }

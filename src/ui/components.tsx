@@ -1,6 +1,6 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useContext, useId } from 'preact/hooks';
-import { ScreenCtxContext, ScreenInstanceContext, SideMenuContext, useUi } from './context';
+import { ScreenCtxContext, ScreenInstanceContext, SideMenuContext, useT, useUi } from './context';
 import { Icon } from './icon';
 
 function cls(...names: (string | false | undefined | null)[]): string {
@@ -21,6 +21,7 @@ export interface HeaderProps {
 /** The title bar: an h1 that takes focus on navigation, the automatic back button and side slots. */
 export function Header({ title, mainTitle, logo, start, end, hideBack }: HeaderProps) {
   const { look, backText, menu } = useUi();
+  const t = useT();
   const instance = useContext(ScreenInstanceContext);
   const bare = useContext(ScreenCtxContext);
   const sideMenu = useContext(SideMenuContext);
@@ -38,7 +39,7 @@ export function Header({ title, mainTitle, logo, start, end, hideBack }: HeaderP
             <button
               type="button"
               class="ui-back"
-              aria-label={text ? undefined : 'Back'}
+              aria-label={text ? undefined : t('BACK_LABEL')}
               onClick={() => void nav?.pop()}
             >
               <Icon name="ios-arrow-back" size={look === 'ios' ? 26 : 24} />
@@ -49,7 +50,7 @@ export function Header({ title, mainTitle, logo, start, end, hideBack }: HeaderP
             <button
               type="button"
               class="ui-bar-button"
-              aria-label="Menu"
+              aria-label={t('MENU_TITLE')}
               aria-expanded={sideMenu.isOpen.value}
               onClick={() => (menu ?? sideMenu).open()}
             >
@@ -63,7 +64,17 @@ export function Header({ title, mainTitle, logo, start, end, hideBack }: HeaderP
           tabIndex={-1}
           id={instance ? `ui-title-${instance.id}` : undefined}
         >
-          {logo ? <img class="ui-logo" src="assets/img/txtlogo.png" alt="TovanikLite" width={130} /> : title}
+          {logo ? (
+            // The white logo holds on the blue bar; the light iOS bar takes the blue one.
+            <img
+              class="ui-logo"
+              src={look === 'ios' ? 'assets/img/txtlogo-dark.png' : 'assets/img/txtlogo.png'}
+              alt="TovanikLite"
+              width={130}
+            />
+          ) : (
+            title
+          )}
         </h1>
         <div class="ui-bar-end">{end}</div>
       </div>

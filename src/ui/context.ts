@@ -2,11 +2,12 @@ import { type ReadonlySignal, signal } from '@preact/signals';
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { AppConsole } from '../platform/console';
-import type { Translate } from '../platform/translate';
+import { interpolate, type TextVars, type Translate } from '../platform/translate';
 import type { Look } from './look';
 import type { ScreenInstance } from './nav';
 import type { Alerts, Menu, Toasts } from './overlays';
 import type { ScreenContext } from './screen';
+import { UI_WORDS } from './words';
 
 /** What every view of the app may draw on. */
 export interface UiEnv {
@@ -33,16 +34,19 @@ export function useUi(): UiEnv {
   return useContext(UiContext);
 }
 
+/** Looks `key` up in `env`'s tables; the framework's English words stand in while none has it. */
+export function translated(env: UiEnv, key: string, vars?: TextVars): string {
+  const text = env.translate?.instant(key, vars);
+  if (text !== undefined && text !== '' && text !== key) return text;
+  return Object.hasOwn(UI_WORDS, key) ? interpolate(UI_WORDS[key]!, vars) : key;
+}
+
 /** The translation of `key`; re-renders when the tables change, and falls back to the key while loading. */
-export function useT(): (key: string) => string {
-  const { translate } = useUi();
+export function useT(): (key: string, vars?: TextVars) => string {
+  const env = useUi();
   // Reading the version subscribes this view to table changes.
-  void translate?.version.value;
-  return (key: string) => {
-    if (!translate) return key;
-    const text = translate.instant(key);
-    return typeof text === 'string' && text !== '' ? text : key;
-  };
+  void env.translate?.version.value;
+  return (key, vars) => translated(env, key, vars);
 }
 
 export function useLook(): Look {

@@ -1,7 +1,15 @@
 import { Component, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useRef } from 'preact/hooks';
 import { Button } from './components';
-import { ScreenInstanceContext, SideMenuContext, UiContext, type UiEnv, useUi } from './context';
+import {
+  ScreenInstanceContext,
+  SideMenuContext,
+  translated,
+  UiContext,
+  type UiEnv,
+  useT,
+  useUi,
+} from './context';
 import { Icon } from './icon';
 import type { NavStack, ScreenInstance } from './nav';
 
@@ -32,8 +40,12 @@ class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
       return (
         <div class="ui-content ui-padding">
           <div class="ui-screen-error" role="alert">
-            <p>Something went wrong on this screen.</p>
-            {below && <Button onClick={() => void instance.stack.pop()}>Back</Button>}
+            <p>{translated(this.context, 'SCREEN_ERROR')}</p>
+            {below && (
+              <Button onClick={() => void instance.stack.pop()}>
+                {translated(this.context, 'BACK_LABEL')}
+              </Button>
+            )}
           </div>
         </div>
       );
@@ -163,6 +175,7 @@ export interface SideMenuProps<E extends { title: string }> {
 /** A side menu over its content, opened and closed through the app's `Menu`. */
 export function SideMenu<E extends { title: string }>({ entries, onSelect, children }: SideMenuProps<E>) {
   const { menu } = useUi();
+  const t = useT();
   if (!menu) throw new Error('SideMenu needs the app menu');
   const open = menu.isOpen.value && menu.enabled.value;
   const panel = useRef<HTMLElement>(null);
@@ -194,9 +207,9 @@ export function SideMenu<E extends { title: string }>({ entries, onSelect, child
         {/* biome-ignore lint/a11y/noStaticElementInteractions: a pointer convenience; Escape closes it from the keyboard */}
         {/* biome-ignore lint/a11y/useKeyWithClickEvents: a pointer convenience; Escape closes it from the keyboard */}
         <div class="ui-menu-backdrop" onClick={() => menu.close()} />
-        <nav class="ui-menu-panel" aria-label="Menu" ref={panel}>
+        <nav class="ui-menu-panel" aria-label={t('MENU_TITLE')} ref={panel}>
           <div class="ui-menu-head">
-            <h2>Menu</h2>
+            <h2>{t('MENU_TITLE')}</h2>
           </div>
           <ul class="ui-menu-list">
             {entries.map((entry) => (

@@ -12,9 +12,6 @@ export interface SliderProps {
   children?: ComponentChildren;
 }
 
-const GO_TO_SLIDE = 'GO_TO_SLIDE';
-const GO_TO_SLIDE_EN = 'Go to slide {{index}}';
-
 /** A mouse drag shorter than this is a click, not a swipe. */
 const DRAG_SLOP_PX = 6;
 
@@ -154,10 +151,7 @@ export function Slider({ dir = 'ltr', pager, onSlideChangeStart, children }: Sli
     e.preventDefault();
   };
 
-  const label = (n: number) => {
-    const text = t(GO_TO_SLIDE);
-    return (text === GO_TO_SLIDE ? GO_TO_SLIDE_EN : text).replace(/\{\{\s*index\s*\}\}/g, String(n));
-  };
+  const label = (index: number) => t('GO_TO_SLIDE', { index });
 
   return (
     <div class="ui-slider" dir={rtl ? 'rtl' : 'ltr'}>

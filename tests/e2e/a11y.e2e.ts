@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { seriousViolations, watchTexts } from './a11y-helpers';
 import { acceptDisclaimer, cards, openApp, screen, switchTab, watchErrors } from './steps';
@@ -10,6 +11,26 @@ const LOOKS = [
   { look: 'md', query: undefined },
   { look: 'ios', query: 'mode=ios' },
 ] as const;
+
+/** Device languages, with the table, `lang` and direction each must give the page. */
+const LOCALES = [
+  { locale: 'en-US', table: 'en', lang: 'en', dir: 'ltr' },
+  { locale: 'he-IL', table: 'he', lang: 'he', dir: 'rtl' },
+  { locale: 'ar-EG', table: 'ar', lang: 'ar', dir: 'rtl' },
+  { locale: 'de-DE', table: 'de', lang: 'de', dir: 'ltr' },
+] as const;
+
+const readTable = (code: string): Record<string, string> =>
+  JSON.parse(readFileSync(new URL(`../../src/assets/i18n/${code}.json`, import.meta.url), 'utf8'));
+
+/** The back button's name: its visible text in the iOS look, the table's BACK_LABEL where it shows none. */
+function backName(table: string, look: string): string {
+  const [own, en] = [readTable(table), readTable('en')];
+  const key = look === 'ios' ? 'BACK_BUTTON_TEXT' : 'BACK_LABEL';
+  const name = own[key] ?? en[key];
+  if (name === undefined) throw new Error(`no ${key} in the ${table} or en table`);
+  return name;
+}
 
 async function expectNoSeriousViolations(page: Page, where: string): Promise<void> {
   const found = await seriousViolations(page);
@@ -26,95 +47,102 @@ const bookRows = (page: Page) =>
   screen(page, 'MarketbookPage').getByRole('table', { name: 'Market Runners' }).first().locator('tbody tr');
 
 for (const { look, query } of LOOKS) {
-  test.describe(`the ${look} look`, () => {
-    test('the market and score roads pass axe at every step, and focus lands on each new title', async ({
-      page,
-    }) => {
-      const errors = watchErrors(page);
-      await openApp(page, { query });
-      await expect(screen(page, 'DisclaimerPage').getByRole('button', { name: 'ACCEPT' })).toBeVisible();
-      await expectNoSeriousViolations(page, 'DisclaimerPage');
+  for (const { locale, table, lang, dir } of LOCALES) {
+    test.describe(`the ${look} look in ${locale}`, () => {
+      // A tall phone: the live book then fits without scrolling.
+      test.use({ locale, viewport: { width: 412, height: 860 } });
 
-      await acceptDisclaimer(page);
-      await expect(cards(page, 'ListMasterPage').first()).toBeVisible();
-      await expectNoSeriousViolations(page, 'ListMasterPage');
-
-      await cards(page, 'ListMasterPage').first().click();
-      await expect(cards(page, 'EventsPage').first()).toBeVisible();
-      await expectFocusOnTitle(page, 'EventsPage');
-      await expectNoSeriousViolations(page, 'EventsPage');
-
-      await cards(page, 'EventsPage').first().click();
-      await expect(cards(page, 'MarketPage').first()).toBeVisible();
-      await expectFocusOnTitle(page, 'MarketPage');
-      await expectNoSeriousViolations(page, 'MarketPage');
-
-      await cards(page, 'MarketPage').first().click();
-      await expect(bookRows(page).first()).toBeVisible();
-      await expect(screen(page, 'MarketbookPage').locator('.mb-comm')).not.toBeEmpty();
-      await expectFocusOnTitle(page, 'MarketbookPage');
-      await expectNoSeriousViolations(page, 'MarketbookPage');
-
-      await switchTab(page, 'SCORE');
-      await expect(cards(page, 'SearchPage').first()).toBeVisible();
-      await expectNoSeriousViolations(page, 'SearchPage');
-
-      await cards(page, 'SearchPage').first().click();
-      const score = screen(page, 'ScorePage');
-      await expect(score.getByRole('table', { name: 'Batsmen' }).locator('tbody tr')).toHaveCount(2);
-      await expectFocusOnTitle(page, 'ScorePage');
-      await expectNoSeriousViolations(page, 'ScorePage');
-
-      // Back goes back to the list, and the list's title takes the focus again.
-      await score.getByRole('button', { name: 'Back' }).click();
-      await expectFocusOnTitle(page, 'SearchPage');
-      expect(errors).toEqual([]);
-    });
-
-    const GENERIC = [
-      {
-        name: 'LoginPage',
-        segment: 'login',
-        ready: (s: Locator) => s.getByRole('button', { name: 'Sign in' }),
-      },
-      {
-        name: 'SignupPage',
-        segment: 'signup',
-        ready: (s: Locator) => s.getByRole('button', { name: /sign ?up/i }),
-      },
-      { name: 'MenuPage', segment: 'menu', ready: (s: Locator) => s.getByRole('heading', { level: 1 }) },
-      {
-        name: 'TutorialPage',
-        segment: 'tutorial',
-        ready: (s: Locator) => s.getByRole('button', { name: 'Skip' }),
-      },
-      { name: 'CardsPage', segment: 'cards', ready: (s: Locator) => s.getByRole('img').first() },
-      {
-        name: 'ContentPage',
-        segment: 'content',
-        ready: (s: Locator) => s.getByRole('heading', { level: 1 }),
-      },
-      {
-        name: 'ItemDetailPage',
-        segment: 'item-detail',
-        ready: (s: Locator) => s.getByText('Burt is a Bear.'),
-      },
-      {
-        name: 'ItemCreatePage',
-        segment: 'item-create',
-        ready: (s: Locator) => s.getByRole('button', { name: 'Done' }),
-      },
-    ];
-    for (const { name, segment, ready } of GENERIC) {
-      test(`${name} by its address passes axe`, async ({ page }) => {
+      test('the market and score roads pass axe at every step, and focus lands on each new title', async ({
+        page,
+      }) => {
         const errors = watchErrors(page);
-        await openApp(page, { hash: `#/${segment}`, query });
-        await expect(ready(screen(page, name)).first()).toBeVisible();
-        await expectNoSeriousViolations(page, name);
+        await openApp(page, { query });
+        await expect(screen(page, 'DisclaimerPage').getByRole('button', { name: 'ACCEPT' })).toBeVisible();
+        await expect(page.locator('html')).toHaveAttribute('lang', lang);
+        await expect(page.locator('html')).toHaveAttribute('dir', dir);
+        await expectNoSeriousViolations(page, 'DisclaimerPage');
+
+        await acceptDisclaimer(page);
+        await expect(cards(page, 'ListMasterPage').first()).toBeVisible();
+        await expectNoSeriousViolations(page, 'ListMasterPage');
+
+        await cards(page, 'ListMasterPage').first().click();
+        await expect(cards(page, 'EventsPage').first()).toBeVisible();
+        await expectFocusOnTitle(page, 'EventsPage');
+        await expectNoSeriousViolations(page, 'EventsPage');
+
+        await cards(page, 'EventsPage').first().click();
+        await expect(cards(page, 'MarketPage').first()).toBeVisible();
+        await expectFocusOnTitle(page, 'MarketPage');
+        await expectNoSeriousViolations(page, 'MarketPage');
+
+        await cards(page, 'MarketPage').first().click();
+        await expect(bookRows(page).first()).toBeVisible();
+        await expect(screen(page, 'MarketbookPage').locator('.mb-comm')).not.toBeEmpty();
+        await expectFocusOnTitle(page, 'MarketbookPage');
+        await expectNoSeriousViolations(page, 'MarketbookPage');
+
+        await switchTab(page, 'SCORE');
+        await expect(cards(page, 'SearchPage').first()).toBeVisible();
+        await expectNoSeriousViolations(page, 'SearchPage');
+
+        await cards(page, 'SearchPage').first().click();
+        const score = screen(page, 'ScorePage');
+        await expect(score.getByRole('table', { name: 'Batsmen' }).locator('tbody tr')).toHaveCount(2);
+        await expectFocusOnTitle(page, 'ScorePage');
+        await expectNoSeriousViolations(page, 'ScorePage');
+
+        // Back goes back to the list, and the list's title takes the focus again.
+        await score.getByRole('button', { name: backName(table, look), exact: true }).click();
+        await expectFocusOnTitle(page, 'SearchPage');
         expect(errors).toEqual([]);
       });
-    }
-  });
+
+      const GENERIC = [
+        {
+          name: 'LoginPage',
+          segment: 'login',
+          ready: (s: Locator) => s.getByRole('button', { name: readTable(table).LOGIN_BUTTON }),
+        },
+        {
+          name: 'SignupPage',
+          segment: 'signup',
+          ready: (s: Locator) => s.getByRole('button', { name: readTable(table).SIGNUP_BUTTON }),
+        },
+        { name: 'MenuPage', segment: 'menu', ready: (s: Locator) => s.getByRole('heading', { level: 1 }) },
+        {
+          name: 'TutorialPage',
+          segment: 'tutorial',
+          ready: (s: Locator) => s.getByRole('heading', { level: 2 }),
+        },
+        { name: 'CardsPage', segment: 'cards', ready: (s: Locator) => s.getByRole('img').first() },
+        {
+          name: 'ContentPage',
+          segment: 'content',
+          ready: (s: Locator) => s.getByRole('heading', { level: 1 }),
+        },
+        {
+          name: 'ItemDetailPage',
+          segment: 'item-detail',
+          ready: (s: Locator) => s.getByText('Burt is a Bear.'),
+        },
+        {
+          name: 'ItemCreatePage',
+          segment: 'item-create',
+          ready: (s: Locator) => s.getByRole('textbox'),
+        },
+      ];
+      for (const { name, segment, ready } of GENERIC) {
+        test(`${name} by its address passes axe`, async ({ page }) => {
+          const errors = watchErrors(page);
+          await openApp(page, { hash: `#/${segment}`, query });
+          await expect(ready(screen(page, name)).first()).toBeVisible();
+          await expectNoSeriousViolations(page, name);
+          expect(errors).toEqual([]);
+        });
+      }
+    });
+  }
 }
 
 test('the live book announces each new event text once, not once per tick', async ({ page }) => {

@@ -66,9 +66,16 @@ test('the list shows the live matches; a tap opens the score card, which refresh
 
   await pauseWhenQuiet(page);
   const before = (await scoreCounts(page)).sent;
-  await page.clock.runFor(3000);
+  // Each tick's answer is let in before the clock moves on: a jump of the page's clock past a request
+  // still on its way would time it out, and its retry would count as a tick.
+  const tick = async () => {
+    await page.clock.runFor(3000);
+    await expect.poll(async () => (await scoreCounts(page)).open).toBe(0);
+  };
+  await tick();
   expect((await scoreCounts(page)).sent).toBe(before + 1);
-  await page.clock.runFor(6000);
+  await tick();
+  await tick();
   expect((await scoreCounts(page)).sent).toBe(before + 3);
   expect(errors).toEqual([]);
 });

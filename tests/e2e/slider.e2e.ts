@@ -1,9 +1,13 @@
+import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { openApp, screen } from './steps';
 
 const tutorial = (page: Page) => screen(page, 'TutorialPage');
 const track = (page: Page) => tutorial(page).locator('.ui-slider-track');
-const dot = (page: Page, n: number) => tutorial(page).getByRole('button', { name: `Go to slide ${n}` });
+/** The dots' names come from the device language's table. */
+const goToSlide = (table: string): string =>
+  JSON.parse(readFileSync(new URL(`../../src/assets/i18n/${table}.json`, import.meta.url), 'utf8'))
+    .GO_TO_SLIDE;
 
 /** Waits for the row to come to rest on slide `n`, by where it stands, not by what the app believes. */
 async function expectRestingOn(page: Page, n: number): Promise<void> {
@@ -37,11 +41,16 @@ async function mouseDrag(page: Page, dx: number): Promise<void> {
 }
 
 const readings = [
-  { dir: 'ltr', forward: 'ArrowRight', swipeForward: 'left', dragForward: -1, locale: 'en-GB' },
-  { dir: 'rtl', forward: 'ArrowLeft', swipeForward: 'right', dragForward: 1, locale: 'he-IL' },
+  { dir: 'ltr', forward: 'ArrowRight', swipeForward: 'left', dragForward: -1, locale: 'en-GB', table: 'en' },
+  { dir: 'rtl', forward: 'ArrowLeft', swipeForward: 'right', dragForward: 1, locale: 'he-IL', table: 'he' },
 ] as const;
 
 for (const r of readings) {
+  const dot = (page: Page, n: number) =>
+    tutorial(page).getByRole('button', {
+      name: goToSlide(r.table).replace('{{index}}', String(n)),
+      exact: true,
+    });
   test.describe(`the tutorial's slider, read ${r.dir}`, () => {
     test.use({ locale: r.locale });
     test.beforeEach(async ({ page }) => {

@@ -8,7 +8,8 @@ export function ContentView(_props: { page: ContentPage }) {
       <Content padding>
         <Card>
           <CardItem>
-            <p>
+            {/* English text keeps its full stop at its own end, also on a right-to-left page. */}
+            <p dir="auto">
               This screen is a starting point for a page of text: put your own words here, a few paragraphs
               about your app, its rules or its team.
             </p>

@@ -205,7 +205,7 @@ export function MarketbookView({ page }: Props) {
   return (
     <>
       <Header title="Back" mainTitle end={<HeaderEnd page={page} />} />
-      <Content>
+      <Content label="Market book">
         <Card class="mb-card">
           <StaleNotice page={page} />
           <MarketTables page={page} />

@@ -72,16 +72,12 @@ describe('ScoreView', () => {
     expect(screen.getByRole('heading', { level: 2, name: 'INDIA' })).toBeTruthy();
     expect(screen.getByText('AUSTRALIA').tagName).not.toMatch(/^H\d$/);
     expect(screen.getByRole('heading', { level: 2, name: '7.9' })).toBeTruthy();
-    for (const text of [
-      '145/3 (18.2)',
-      '156/7',
-      'CRR',
-      '7.9',
-      'India need 12 runs',
-      'Last Over: 1 4 0 W 2 1',
-    ]) {
+    for (const text of ['145/3 (18.2)', '156/7', 'CRR', '7.9', 'India need 12 runs']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+    // The last over is the feed's text, set apart from our label.
+    expect(screen.getByText('1 4 0 W 2 1').tagName).toBe('BDI');
+    expect(screen.getByText('1 4 0 W 2 1').parentElement?.textContent).toBe('Last Over: 1 4 0 W 2 1');
     expect(rowTexts(screen.getByRole('table', { name: 'Batsmen' }))).toEqual([
       ['Batsmen', 'Runs', 'Balls', '6s', '4s'],
       ['Virat Kohli', '64', '41', '2', '6'],

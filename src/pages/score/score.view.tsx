@@ -74,7 +74,9 @@ function ScoreCard({ page, score }: { page: ScorePage; score: MatchScore }) {
           </Row>
         </Grid>
         <p class="score-status">{shown(score.header?.status)}</p>
-        <p class="score-last">Last Over: {shown(mini?.prevOvers)}</p>
+        <p class="score-last">
+          Last Over: <bdi>{shown(mini?.prevOvers)}</bdi>
+        </p>
       </div>
       <FiguresTable
         label="Batsmen"
@@ -98,11 +100,22 @@ function ScoreCard({ page, score }: { page: ScorePage; score: MatchScore }) {
   );
 }
 
+/** "<team1> Vs <team2>", each name isolated: neither can reorder our " Vs " or the other name. */
+function MatchTitle({ score }: { score: MatchScore }) {
+  return (
+    <>
+      <bdi>{shown(score.team1?.name)}</bdi>
+      {' Vs '}
+      <bdi>{shown(score.team2?.name)}</bdi>
+    </>
+  );
+}
+
 export function ScoreView({ page }: { page: ScorePage }) {
   const score = page.CBScoreArr.value;
   return (
     <>
-      <Header mainTitle title={page.title.value} />
+      <Header mainTitle title={score ? <MatchTitle score={score} /> : page.title.value} />
       <Content label="Score card">
         <div class="score-announcer" role="status" aria-live="polite" aria-atomic="true">
           {page.scoreLine.value}

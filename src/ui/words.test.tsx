@@ -1,0 +1,72 @@
+// @vitest-environment happy-dom
+import { signal } from '@preact/signals';
+import { cleanup, render, screen, within } from '@testing-library/preact';
+import { afterEach, expect, test } from 'vitest';
+import { flushMicrotasks } from '../platform/timers.fake';
+import { FakeTranslate } from '../platform/translate.fake';
+import { Header } from './components';
+import { ScreenCtxContext, UiContext, useT } from './context';
+import { SideMenu } from './frames';
+import type { Look } from './look';
+import { Menu } from './overlays';
+import type { ScreenContext } from './screen';
+import { UI_WORDS } from './words';
+
+afterEach(cleanup);
+
+const TABLES = {
+  en: { MENU_TITLE: 'Menu', BACK_LABEL: 'Back', GO_TO_SLIDE: 'Go to slide {{index}}' },
+  de: { MENU_TITLE: 'Menü', BACK_LABEL: 'Zurück', GO_TO_SLIDE: 'Zu Folie {{index}}' },
+  he: { MENU_TITLE: 'תפריט', BACK_LABEL: 'חזרה' },
+};
+
+function Slide2() {
+  return <p data-testid="slide">{useT()('GO_TO_SLIDE', { index: 2 })}</p>;
+}
+
+async function show(lang: string | undefined, look: Look = 'md', backText = '') {
+  const translate = new FakeTranslate(TABLES, { builtIn: UI_WORDS });
+  if (lang) {
+    translate.setDefaultLang('en');
+    await translate.use(lang);
+    await flushMicrotasks();
+  }
+  const menu = new Menu();
+  menu.open();
+  const ctx = { nav: { canGoBack: () => true } } as unknown as ScreenContext;
+  render(
+    <UiContext.Provider value={{ look, translate, backText: signal(backText), menu }}>
+      <ScreenCtxContext.Provider value={ctx}>
+        <SideMenu entries={[]} onSelect={() => {}}>
+          <Header title="Inner" />
+        </SideMenu>
+        <Slide2 />
+      </ScreenCtxContext.Provider>
+    </UiContext.Provider>,
+  );
+  const nav = screen.getByRole('navigation');
+  return {
+    back: document.querySelector('.ui-back') as HTMLElement,
+    heading: within(nav).getByRole('heading').textContent,
+    navName: nav.getAttribute('aria-label'),
+    slide: screen.getByTestId('slide').textContent,
+  };
+}
+
+test.each([
+  [undefined, 'Back', 'Menu', 'Go to slide 2'],
+  ['en', 'Back', 'Menu', 'Go to slide 2'],
+  ['de', 'Zurück', 'Menü', 'Zu Folie 2'],
+  // A key the table lacks comes from the English table.
+  ['he', 'חזרה', 'תפריט', 'Go to slide 2'],
+])('with the %s table the framework says %s, %s, %s', async (lang, back, menu, slide) => {
+  const shown = await show(lang);
+  expect(shown.back.getAttribute('aria-label')).toBe(back);
+  expect([shown.heading, shown.navName, shown.slide]).toEqual([menu, menu, slide]);
+});
+
+test('in the iOS look the back button is named by its visible text', async () => {
+  const { back } = await show('de', 'ios', 'Zurück (iOS)');
+  expect(back.getAttribute('aria-label')).toBeNull();
+  expect(back.textContent).toBe('Zurück (iOS)');
+});

@@ -1,0 +1,234 @@
+import { expect, type Locator, test } from '@playwright/test';
+import { seriousViolations } from './a11y-helpers';
+import { acceptDisclaimer, cards, openApp, openMarket, screen, switchTab } from './steps';
+
+// Crafted answers go in through routes, which the service worker would otherwise answer around; axe goes
+// in as a script tag, which the app's content policy would refuse.
+test.use({ serviceWorkers: 'block', bypassCSP: true });
+
+const LOOKS = [
+  { look: 'md', query: undefined },
+  { look: 'ios', query: 'mode=ios' },
+] as const;
+const DIRECTIONS = [
+  { dir: 'ltr', locale: 'en-US' },
+  { dir: 'rtl', locale: 'he-IL' },
+] as const;
+
+const LONG = {
+  name: 'FALL OF 1ST WICKET RUNS OF ZIMBABWE WOMEN 20 OVER',
+  price: '1234567.89',
+  size: '123456789.12',
+  comma: '1,234,567,890',
+  event: 'Third umpire reviewing a possible stumping',
+};
+
+/** A book whose every cell holds a text longer than a 360 px phone gives it. */
+function longBook() {
+  const row = {
+    RunnerName: LONG.name,
+    BackPrice1: LONG.price,
+    BackSize1: LONG.size,
+    LayPrice1: LONG.comma,
+    LaySize1: LONG.size,
+  };
+  return {
+    market: [{ events: [row, { ...row, BackPrice1: 1.5, LayPrice1: 2 }] }],
+    session: [row, row, row, row],
+    score: {
+      Team1: { score: `IND ${LONG.comma}/9 (49.6)` },
+      Team2: { score: 'AUSTRALIA WOMEN yet to bat' },
+      comm: LONG.event,
+    },
+  };
+}
+
+/** Every text inside each element of `cells` stays within that element's box, and nothing is cut off. */
+async function spills(cells: Locator): Promise<string[]> {
+  return cells.evaluateAll((elements) =>
+    elements.flatMap((cell) => {
+      const box = cell.getBoundingClientRect();
+      const found: string[] = [];
+      if (cell.scrollWidth > cell.clientWidth + 1)
+        found.push(`${cell.className}: scrolls ${cell.scrollWidth} > ${cell.clientWidth}`);
+      const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const r of range.getClientRects()) {
+          if (r.width === 0) continue;
+          if (r.left < box.left - 0.5 || r.right > box.right + 0.5)
+            found.push(
+              `${cell.className}: "${node.textContent}" spans ${r.left}..${r.right} in ${box.left}..${box.right}`,
+            );
+        }
+      }
+      return found;
+    }),
+  );
+}
+
+for (const { look, query } of LOOKS) {
+  test.describe(`the ${look} look at 360 px`, () => {
+    test.use({ viewport: { width: 360, height: 640 } });
+
+    test('long numbers and texts of the book and the score card stay inside their cells', async ({
+      page,
+    }) => {
+      await page.route(
+        (url) => url.pathname === '/price/',
+        (route) => route.fulfill({ json: longBook(), headers: { 'access-control-allow-origin': '*' } }),
+      );
+      await page.route('**/commentary.json', async (route) => {
+        const record = await (await route.fetch()).json();
+        const mini = record.miniscore;
+        mini.batteamscore = `${LONG.comma}/9 (49.6 Ovs)`;
+        mini.crr = LONG.price;
+        mini.prevOvers = `${LONG.comma} 4 6 W wd nb`;
+        mini.striker = {
+          ...mini.striker,
+          fullName: 'Mohammed Abdulrahman Al-Khalidi',
+          runs: LONG.comma,
+          balls: LONG.price,
+        };
+        mini.bowler = { ...mini.bowler, overs: LONG.price, runs: LONG.comma };
+        record.header.status = `${LONG.name} need ${LONG.comma} runs`;
+        await route.fulfill({ json: record });
+      });
+      await openApp(page, { query });
+      await acceptDisclaimer(page);
+      await openMarket(page);
+      const book = screen(page, 'MarketbookPage');
+      await expect(book.locator('.mb-comm')).toHaveText(LONG.event);
+      await expect(book.locator('.mb-price').first()).toHaveText(LONG.price);
+      expect(await spills(book.locator('th, td, .mb-teams > span, .mb-comm, .mb-card'))).toEqual([]);
+      // A book taller than the screen scrolls, and the keyboard can scroll it.
+      expect(await seriousViolations(page)).toEqual([]);
+
+      await switchTab(page, 'SCORE');
+      await cards(page, 'SearchPage').first().click();
+      const card = screen(page, 'ScorePage');
+      await expect(card.getByText(LONG.price).first()).toBeVisible();
+      expect(await spills(card.locator('th, td, .score-block p, .score-block h2, .score-card'))).toEqual([]);
+    });
+  });
+
+  for (const { dir, locale } of DIRECTIONS) {
+    test.describe(`the ${look} look, ${dir}`, () => {
+      test.use({ locale, viewport: { width: 412, height: 860 } });
+
+      test('a title that reverses itself cannot reorder " Vs " or the other name', async ({ page }) => {
+        await page.route('**/commentary.json', async (route) => {
+          const record = await (await route.fetch()).json();
+          record.team1.name = '\u202EAlpha XI';
+          record.team2.name = 'Beta XI';
+          await route.fulfill({ json: record });
+        });
+        await openApp(page, { query });
+        await acceptDisclaimer(page);
+        await switchTab(page, 'SCORE');
+        await cards(page, 'SearchPage').first().click();
+        const title = screen(page, 'ScorePage').getByRole('heading', { level: 1 });
+        await expect(title).toHaveText('\u202EAlpha XI Vs Beta XI');
+        // Left to right on screen: the first name, " Vs ", the second name (reading order, as the
+        // title's own words are English).
+        const order = await title.evaluate((h1) => {
+          const pos = (n: Node | undefined) => {
+            if (!n) return null;
+            const r = document.createRange();
+            r.selectNodeContents(n);
+            const b = r.getBoundingClientRect();
+            return { left: Math.round(b.left), right: Math.round(b.right) };
+          };
+          const vs = [...h1.childNodes].find(
+            (n) => n.nodeType === Node.TEXT_NODE && n.textContent === ' Vs ',
+          );
+          const [one, two] = h1.querySelectorAll('bdi');
+          return { one: pos(one), vs: pos(vs), two: pos(two) };
+        });
+        const { one, vs, two } = order;
+        if (!one || !vs || !two) throw new Error(`the title lacks its three parts: ${JSON.stringify(order)}`);
+        expect(one.right).toBeLessThanOrEqual(vs.left + 1);
+        expect(vs.right).toBeLessThanOrEqual(two.left + 1);
+      });
+
+      test('the back button sits at the start and the inner title 5 px before its place', async ({
+        page,
+      }) => {
+        await openApp(page, { query });
+        await acceptDisclaimer(page);
+        await cards(page, 'ListMasterPage').first().click();
+        const events = screen(page, 'EventsPage');
+        await expect(cards(page, 'EventsPage').first()).toBeVisible();
+        const at = await events.locator('header').evaluate((header) => {
+          const span = (el: Element | null) => {
+            const r = el!.getBoundingClientRect();
+            return { left: r.left, right: r.right };
+          };
+          const h1 = header.querySelector('h1')!;
+          const range = document.createRange();
+          range.selectNodeContents(h1);
+          const text = range.getBoundingClientRect();
+          return {
+            bar: span(header),
+            back: span(header.querySelector('.ui-back')),
+            text: { left: text.left, right: text.right },
+            padding: Number.parseFloat(getComputedStyle(h1).paddingInlineStart),
+          };
+        });
+        const rtl = dir === 'rtl';
+        // The back button is at the start edge of the bar.
+        if (rtl) expect(at.bar.right - at.back.right).toBeLessThan(8);
+        else expect(at.back.left - at.bar.left).toBeLessThan(8);
+        const toStart = rtl ? 5 : -5;
+        if (look === 'ios') {
+          // Centred on the bar, then moved 5 px toward the start.
+          const centre = (at.text.left + at.text.right) / 2;
+          expect(Math.abs(centre - ((at.bar.left + at.bar.right) / 2 + toStart))).toBeLessThan(1.5);
+        } else {
+          // Just after the back button, less 5 px.
+          const gap = rtl ? at.back.left - at.text.right : at.text.left - at.back.right;
+          expect(Math.abs(gap - (at.padding - 5))).toBeLessThan(1.5);
+        }
+      });
+    });
+  }
+
+  test(`the ${look} look's logo stands out from its title bar by at least 3:1`, async ({ page }) => {
+    await openApp(page, { query });
+    const logo = screen(page, 'DisclaimerPage').getByRole('img', { name: 'TovanikLite' });
+    await expect(logo).toBeVisible();
+    const ratio = await logo.evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const { data } = g.getImageData(0, 0, canvas.width, canvas.height);
+      // The letters: the pixels drawn (almost) solid.
+      let [r, g2, b2, n] = [0, 0, 0, 0];
+      for (let i = 0; i < data.length; i += 4) {
+        if ((data[i + 3] ?? 0) < 230) continue;
+        r += data[i] ?? 0;
+        g2 += data[i + 1] ?? 0;
+        b2 += data[i + 2] ?? 0;
+        n++;
+      }
+      const channel = (v: number) => {
+        const s = v / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      const luminance = (red: number, green: number, blue: number) =>
+        0.2126 * channel(red) + 0.7152 * channel(green) + 0.0722 * channel(blue);
+      const [br = 0, bg = 0, bb = 0] = (
+        getComputedStyle(img.closest('header')!).backgroundColor.match(/\d+(\.\d+)?/g) ?? []
+      ).map(Number);
+      const letters = luminance(r / n, g2 / n, b2 / n);
+      const bar = luminance(br, bg, bb);
+      return (Math.max(letters, bar) + 0.05) / (Math.min(letters, bar) + 0.05);
+    });
+    console.log(`${look} logo contrast ${ratio.toFixed(2)}:1`);
+    expect(ratio).toBeGreaterThanOrEqual(3);
+  });
+}
