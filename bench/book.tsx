@@ -4,7 +4,7 @@
  */
 import { options, render } from 'preact';
 import { at } from '../simulator/at';
-import { MarketbookPage, type PriceSource } from '../src/pages/marketbook/marketbook.page';
+import { MAX_IN_FLIGHT, MarketbookPage, type PriceSource } from '../src/pages/marketbook/marketbook.page';
 import { MarketbookView } from '../src/pages/marketbook/marketbook.view';
 import type { AppConsole } from '../src/platform/console';
 import { FakeTimers } from '../src/platform/timers.fake';
@@ -42,6 +42,8 @@ const quietKeepAwake = { acquire: async () => {}, release: async () => {}, held:
 /** A price source whose one open request the driver answers by hand. */
 class HandAnsweredPrices implements PriceSource {
   private open: ((book: PriceBook, text: string) => void)[] = [];
+  /** Replies that came to a request already given up: none, or the timing leaves work out. */
+  lost = 0;
   isOffline(): boolean {
     return false;
   }
@@ -57,7 +59,10 @@ class HandAnsweredPrices implements PriceSource {
       },
     };
     this.open.push((book, text) => {
-      if (done) return;
+      if (done) {
+        this.lost++;
+        return;
+      }
       done = true;
       deliver?.(book, text);
     });
@@ -236,23 +241,35 @@ const bench = {
     const hand = new HandBook('hand', 'textContent');
     const handData = new HandBook('hand-data', 'data');
     const variants: Variant[] = [real, hand, handData];
+    // Requests go out in groups the screen keeps open at once: past that it gives the oldest up, and a
+    // reply to a request given up is never drawn, which would time less than the whole job.
     const run = (v: Variant, n: number): number => {
-      const books: Reply[] = [];
-      for (let i = 0; i < n; i++) {
-        books.push(nextReply());
-        v.request();
+      let ms = 0;
+      for (let done = 0; done < n; done += MAX_IN_FLIGHT) {
+        const books: Reply[] = [];
+        for (let i = done; i < Math.min(n, done + MAX_IN_FLIGHT); i++) {
+          books.push(nextReply());
+          v.request();
+        }
+        gc();
+        const t0 = performance.now();
+        for (const book of books) {
+          v.apply(book);
+          // Optionally include the style and layout the change causes, as the next frame would.
+          if (opts.layout) void v.host.offsetHeight;
+        }
+        ms += performance.now() - t0;
       }
-      gc();
-      const t0 = performance.now();
-      for (const book of books) {
-        v.apply(book);
-        // Optionally include the style and layout the change causes, as the next frame would.
-        if (opts.layout) void v.host.offsetHeight;
-      }
-      return (performance.now() - t0) / n;
+      return ms / n;
     };
     for (const v of variants) run(v, opts.warmup);
-    const out = { real: [] as number[], hand: [] as number[], handData: [] as number[], same: true };
+    const out = {
+      real: [] as number[],
+      hand: [] as number[],
+      handData: [] as number[],
+      same: true,
+      lost: 0,
+    };
     const into = [out.real, out.hand, out.handData];
     for (let s = 0; s < opts.samples; s++) {
       // Each variant takes each place in the round in turn, so drift in the machine falls on all alike.
@@ -266,6 +283,7 @@ const bench = {
     // All drew the last round's final reply: they must show the same texts.
     const shownTexts = variants.map((v) => JSON.stringify(tableTexts(v.host)));
     out.same = shownTexts.every((t) => t === shownTexts[0]);
+    out.lost = real.prices.lost;
     for (const v of variants) v.close();
     return out;
   },

@@ -161,6 +161,7 @@ type BenchWindow = Window & {
       hand: number[];
       handData: number[];
       same: boolean;
+      lost: number;
     };
     heapStart(): void;
     heapApply(n: number): string;
@@ -191,6 +192,8 @@ async function replyCost(context: BrowserContext, origin: string, layout: boolea
     layout,
   });
   await page.close();
+  if (out.lost > 0)
+    throw new Error(`reply cost: ${out.lost} replies came to requests given up, so were never drawn`);
   return {
     isolated,
     same: out.same,

@@ -161,7 +161,7 @@ export class Feed<T> {
       return;
     }
     this.shownSeq = sent.seq;
-    this.failedSince = this.failedSince.filter((s) => s.seq > sent.seq);
+    if (this.failedSince.length > 0) this.failedSince = this.failedSince.filter((s) => s.seq > sent.seq);
     this.shownSentAt = sent.sentAt;
     this.updateUnanswered();
     this.options.onAnswer(value);
