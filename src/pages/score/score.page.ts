@@ -9,6 +9,7 @@ import { shown, upper } from '../../providers/webservices/shown';
 import { matchingTeams } from '../../providers/webservices/team';
 import type { PageHooks } from '../../ui/screen';
 import { type ItemOr, itemOf, type PageContext } from '../pages';
+import { CardTexts } from './card';
 
 /** What the score card needs of the service client. */
 export interface ScoreWebapis {
@@ -39,6 +40,9 @@ export class ScorePage implements PageHooks {
     if (!score) return '';
     return [this.battingName.value, shown(score.miniscore?.batteamscore)].filter((t) => t !== '').join(' ');
   });
+
+  /** The card's texts, each bound on its own. */
+  readonly card = new CardTexts(this.CBScoreArr);
 
   private readonly feed: Feed<MatchScore>;
   private readonly poller: Poller;

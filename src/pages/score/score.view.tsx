@@ -1,19 +1,14 @@
 import './score.css';
-import type {
-  BatsmanFigures,
-  BowlerFigures,
-  CommentaryLine,
-  MatchScore,
-} from '../../providers/webservices/records';
-import { shown } from '../../providers/webservices/shown';
+import type { ReadonlySignal } from '@preact/signals';
 import { Card, Col, Content, Grid, Header, Row } from '../../ui';
 import type { ScorePage } from './score.page';
 
 interface FiguresRow {
-  cells: string[];
+  cells: ReadonlySignal<string>[];
   strong: boolean;
 }
 
+/** Drawn once: each cell is bound to its own text, so a new record rewrites only the figures that moved. */
 function FiguresTable({ label, heads, rows }: { label: string; heads: string[]; rows: FiguresRow[] }) {
   return (
     <table class="score-table" aria-label={label}>
@@ -48,16 +43,6 @@ function FiguresTable({ label, heads, rows }: { label: string; heads: string[]; 
   );
 }
 
-const batsman = (f: BatsmanFigures | undefined, strong: boolean): FiguresRow => ({
-  cells: [f?.fullName, f?.runs, f?.balls, f?.sixes, f?.fours].map(shown),
-  strong,
-});
-
-const bowler = (f: BowlerFigures | undefined, strong: boolean): FiguresRow => ({
-  cells: [f?.fullName, f?.overs, f?.maidens, f?.runs, f?.wicket].map(shown),
-  strong,
-});
-
 /**
  * Keys for the commentary lines that stay with a line as new ones come in on top: its text, and how often
  * the same text came before it in the list. Keyed by place, every ball would rewrite every line.
@@ -71,8 +56,9 @@ export function lineKeys(texts: readonly string[]): string[] {
   });
 }
 
-function Commentary({ lines }: { lines: CommentaryLine[] }) {
-  const texts = lines.map((line) => shown(line.commtxt));
+/** Renders again only when the lines' texts change, that is once per ball. */
+function Commentary({ page }: { page: ScorePage }) {
+  const texts = page.card.commentary.value;
   const keys = lineKeys(texts);
   return (
     <ul class="score-comm-lines">
@@ -83,69 +69,80 @@ function Commentary({ lines }: { lines: CommentaryLine[] }) {
   );
 }
 
-function ScoreCard({ page, score }: { page: ScorePage; score: MatchScore }) {
-  const mini = score.miniscore;
+/** Drawn once per match shown; every text in it is bound on its own. */
+function ScoreCard({ page }: { page: ScorePage }) {
+  const card = page.card;
   return (
     <Card class="score-card">
       <div class="score-block">
         <Grid>
           <Row>
             <Col size={8}>
-              <h2 class="score-team">{page.battingName.value}</h2>
-              <p class="score-sub">{shown(mini?.batteamscore)}</p>
-              <p class="score-team score-bowling">{page.bowlingName.value}</p>
-              <p class="score-sub">{shown(mini?.bowlteamscore)}</p>
+              <h2 class="score-team">{page.battingName}</h2>
+              <p class="score-sub">{card.batScore}</p>
+              <p class="score-team score-bowling">{page.bowlingName}</p>
+              <p class="score-sub">{card.bowlScore}</p>
             </Col>
             <Col size={4} class="score-side">
               <p class="score-sub">CRR</p>
-              <h2 class="score-crr">{shown(mini?.crr)}</h2>
+              <h2 class="score-crr">{card.crr}</h2>
             </Col>
           </Row>
         </Grid>
-        <p class="score-status">{shown(score.header?.status)}</p>
+        <p class="score-status">{card.status}</p>
         <p class="score-last">
-          Last Over: <bdi>{shown(mini?.prevOvers)}</bdi>
+          Last Over: <bdi>{card.prevOvers}</bdi>
         </p>
       </div>
       <FiguresTable
         label="Batsmen"
-        heads={['Batsmen', 'Runs', 'Balls', '6s', '4s']}
-        rows={[batsman(mini?.striker, true), batsman(mini?.nonStriker, false)]}
+        heads={BATSMEN_HEADS}
+        rows={[
+          { cells: card.striker, strong: true },
+          { cells: card.nonStriker, strong: false },
+        ]}
       />
       <FiguresTable
         label="Bowlers"
-        heads={['Bowler', 'Over', 'Mdn', 'Runs', 'Wkt']}
-        rows={[bowler(mini?.bowler, true), bowler(mini?.nsbowler, false)]}
+        heads={BOWLER_HEADS}
+        rows={[
+          { cells: card.bowler, strong: true },
+          { cells: card.nsbowler, strong: false },
+        ]}
       />
       <section class="score-comm" aria-label="Commentary">
         <h2 class="score-comm-head">Commentary</h2>
-        <Commentary lines={score.commlines ?? []} />
+        <Commentary page={page} />
       </section>
     </Card>
   );
 }
 
+const BATSMEN_HEADS = ['Batsmen', 'Runs', 'Balls', '6s', '4s'];
+const BOWLER_HEADS = ['Bowler', 'Over', 'Mdn', 'Runs', 'Wkt'];
+
 /** "<team1> Vs <team2>", each name isolated: neither can reorder our " Vs " or the other name. */
-function MatchTitle({ score }: { score: MatchScore }) {
+function MatchTitle({ page }: { page: ScorePage }) {
   return (
     <>
-      <bdi>{shown(score.team1?.name)}</bdi>
+      <bdi>{page.card.team1}</bdi>
       {' Vs '}
-      <bdi>{shown(score.team2?.name)}</bdi>
+      <bdi>{page.card.team2}</bdi>
     </>
   );
 }
 
 export function ScoreView({ page }: { page: ScorePage }) {
-  const score = page.CBScoreArr.value;
+  // Reads only whether a record is present: a new record re-renders nothing here.
+  const present = page.card.present.value;
   return (
     <>
-      <Header mainTitle title={score ? <MatchTitle score={score} /> : page.title.value} />
+      <Header mainTitle title={present ? <MatchTitle page={page} /> : page.title.value} />
       <Content label="Score card">
         <div class="score-announcer" role="status" aria-live="polite" aria-atomic="true">
-          {page.scoreLine.value}
+          {page.scoreLine}
         </div>
-        {score && <ScoreCard page={page} score={score} />}
+        {present && <ScoreCard page={page} />}
       </Content>
     </>
   );
