@@ -6,6 +6,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreen } from './scripts/first-screen.js';
 import { precacheReachable } from './scripts/precache.js';
+import { offRoadSegments } from './src/app/addresses.js';
 import { contentSecurityPolicy, hasInlineAttributes, inlineScripts, inlineStyles } from './src/app/csp.js';
 import { PRELOADED_CLIPS } from './src/pages/marketbook/clips.js';
 
@@ -35,6 +36,36 @@ function appAssets(): Plugin {
     },
     writeBundle(options) {
       cpSync(assetsDir, join(options.dir ?? 'dist', 'assets'), { recursive: true });
+    },
+  };
+}
+
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Asks V8 to compile the entry's functions while the file streams in, off the main thread: they nearly all
+ * run at start, and compiled one by one on their first call they hold up the first screen's takeover. The
+ * hint counts only as the file's first line, so it goes in after the bundler has written everything else.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type !== 'asset') continue;
+          // One line more before the code: every mapping moves down a line.
+          const parsed = JSON.parse(String(map.source)) as { mappings: string };
+          parsed.mappings = `;${parsed.mappings}`;
+          map.source = JSON.stringify(parsed);
+        }
+      },
     },
   };
 }
@@ -83,25 +114,14 @@ function contentSecurity(env: Record<string, string | undefined>): Plugin {
   };
 }
 
-/** Screens that no link reaches: only their own address opens them. */
-const OFF_ROAD_SCREENS = [
-  'tutorial',
-  'cards',
-  'content',
-  'menu',
-  'login',
-  'signup',
-  'item-create',
-  'item-detail',
-];
-
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, import.meta.dirname, 'APP_') };
-  const precache = precacheReachable(OFF_ROAD_SCREENS);
+  const precache = precacheReachable(offRoadSegments());
   return {
     plugins: [
       preact(),
       appAssets(),
+      compileHints(),
       // Before the policy, which hashes the inline script that this adds.
       firstScreen(env),
       contentSecurity(env),

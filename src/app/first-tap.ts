@@ -15,6 +15,8 @@ type FirstTapDocument = Document & { firstTap?: () => HTMLElement | null };
 /** Stops keeping taps and plays the kept one, if its button is still on the screen. */
 export function replayFirstTap(doc: Document): void {
   const button = (doc as FirstTapDocument).firstTap?.();
+  // The app takes the drawn buttons over as they are, so the pressed mark is its to clear.
+  button?.removeAttribute('data-tapped');
   if (button?.isConnected) button.click();
 }
 

@@ -1,7 +1,7 @@
 import { detectLook, mountScreens, segmentOf } from '../ui';
 import { loadGlyphs } from '../ui/icon';
 import { endpoints } from './config';
-import { mountOptions, opensAlone } from './first-screen';
+import { DRAWN_LOOK, mountOptions, opensAlone } from './first-screen';
 import { replayFirstTap } from './first-tap';
 import { MyApp } from './my-app';
 
@@ -10,7 +10,8 @@ const element = document.getElementById('app');
 if (element) {
   const look = detectLook(navigator.userAgent, location.search, navigator.maxTouchPoints);
   // The page holds the disclaimer, drawn at build time; a start at a screen that opens alone draws afresh.
-  if (opensAlone(segmentOf(location.hash))) element.replaceChildren();
+  const drawn = !opensAlone(segmentOf(location.hash));
+  if (!drawn) element.replaceChildren();
   const { options, services } = mountOptions(element, urls, look);
   const app = new MyApp(
     services.translate,
@@ -19,7 +20,9 @@ if (element) {
     services.splash,
     services.settings,
   );
-  void mountScreens({ ...options, rootPage: app.rootPage, backText: app.backText }).then(() => {
+  // Drawn in another look (an iPhone's), the screen's elements are kept but their attributes corrected.
+  const adopt = drawn && look === DRAWN_LOOK;
+  void mountScreens({ ...options, rootPage: app.rootPage, backText: app.backText, adopt }).then(() => {
     replayFirstTap(document);
     // From here a tap on the first screen is answered by the app itself (the bench reads this mark).
     performance.mark('first-screen-ready');
