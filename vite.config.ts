@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
-import { cpSync, createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreen } from './scripts/first-screen.js';
+import { hostHeaders } from './scripts/host-headers.js';
 import { precacheReachable } from './scripts/precache.js';
 import { offRoadSegments } from './src/app/addresses.js';
 import { contentSecurityPolicy, hasInlineAttributes, inlineScripts, inlineStyles } from './src/app/csp.js';
@@ -70,20 +71,13 @@ function compileHints(): Plugin {
   };
 }
 
-const CSP_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/;
-
 /**
- * Puts the policy into the built page as a meta element, and sends the same policy as a header from
- * `vite preview` (read back from the built page, so the two never drift apart). The dev server gets none:
- * its hot reload relies on inline code.
+ * Puts the policy into the built page as a meta element (hostHeaders sends it as a header too). The dev
+ * server gets none: its hot reload relies on inline code.
  */
 function contentSecurity(env: Record<string, string | undefined>): Plugin {
-  let outDir = 'dist';
   return {
     name: 'content-security',
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
-    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -103,14 +97,6 @@ function contentSecurity(env: Record<string, string | undefined>): Plugin {
         );
       },
     },
-    configurePreviewServer(server) {
-      let policy: string | undefined;
-      server.middlewares.use((_req, res, next) => {
-        policy ??= CSP_META.exec(readFileSync(join(outDir, 'index.html'), 'utf8'))?.[1];
-        if (policy) res.setHeader('Content-Security-Policy', policy);
-        next();
-      });
-    },
   };
 }
 
@@ -125,6 +111,7 @@ export default defineConfig(({ mode }) => {
       // Before the policy, which hashes the inline script that this adds.
       firstScreen(env),
       contentSecurity(env),
+      hostHeaders(),
       precache.plugin,
       VitePWA({
         // Registered by src/app/sw-register.ts, after load and only in a built app.

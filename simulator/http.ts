@@ -3,9 +3,11 @@ import {
   createServer,
   type IncomingHttpHeaders,
   type IncomingMessage,
+  type RequestListener,
   type Server,
   type ServerResponse,
 } from 'node:http';
+import { createServer as createTlsServer, type Server as TlsServer } from 'node:https';
 import { delayFor, dropKeys, FaultError, type FaultRegistry, type ServiceName } from './faults';
 
 export interface SimRequest {
@@ -150,11 +152,13 @@ export interface ServiceServerOptions {
   signal: AbortSignal;
   /** Random source for random delays. */
   random: () => number;
+  /** Serve HTTPS with this key and certificate (PEM) instead of plain HTTP. */
+  tls?: { key: string | Buffer; cert: string | Buffer };
 }
 
-export function createServiceServer(opts: ServiceServerOptions): Server {
+export function createServiceServer(opts: ServiceServerOptions): Server | TlsServer {
   const { service, handler, faults } = opts;
-  return createServer((req, res) => {
+  const listener: RequestListener = (req, res) => {
     const cors = corsHeaders(req);
     const local = new AbortController();
     const stop = () => local.abort(new Error('closed'));
@@ -172,7 +176,8 @@ export function createServiceServer(opts: ServiceServerOptions): Server {
       write(res, json(status, { error: status === 413 ? 'body too large' : 'internal error' }), cors);
       if (status === 500) console.error(`[${service}]`, e);
     });
-  });
+  };
+  return opts.tls ? createTlsServer(opts.tls, listener) : createServer(listener);
 
   async function serve(
     req: IncomingMessage,

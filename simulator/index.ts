@@ -1,6 +1,7 @@
 /** Starts the four simulated services around one seeded match engine. */
 
 import type { Server } from 'node:http';
+import type { Server as TlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { at } from './at';
 import { Catalogue, type SimClock } from './catalogue';
@@ -36,6 +37,8 @@ export interface SimulatorOptions {
   appVersion?: string;
   /** The wall-clock time that start times are shown against (default now). */
   now?: Date;
+  /** Serve every service over HTTPS with this key and certificate (PEM). */
+  tls?: { key: string | Buffer; cert: string | Buffer };
 }
 
 export interface Simulator {
@@ -46,7 +49,7 @@ export interface Simulator {
   close(): Promise<void>;
 }
 
-function listen(server: Server, port: number, host: string): Promise<number> {
+function listen(server: Server | TlsServer, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const onError = (e: Error) => reject(e);
     server.once('error', onError);
@@ -57,7 +60,7 @@ function listen(server: Server, port: number, host: string): Promise<number> {
   });
 }
 
-function closeServer(server: Server): Promise<void> {
+function closeServer(server: Server | TlsServer): Promise<void> {
   return new Promise((resolve) => {
     if (!server.listening) return resolve();
     server.close(() => resolve());
@@ -101,6 +104,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       faults,
       signal: closing.signal,
       random: delays.next,
+      tls: options.tls,
     }),
   );
   const ports = {} as Record<ServiceName, number>;
@@ -120,14 +124,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const timer = ballMs > 0 ? setInterval(() => engine.tick(), ballMs / 2) : null;
   timer?.unref();
 
-  const base = urlHost(host);
+  const base = `${options.tls ? 'https' : 'http'}://${urlHost(host)}`;
   let closed: Promise<void> | null = null;
   return {
     urls: {
-      market: `http://${base}:${ports.market}/ajax/`,
-      price: `http://${base}:${ports.price}`,
-      score: `http://${base}:${ports.score}`,
-      api: `http://${base}:${ports.api}/api/v1`,
+      market: `${base}:${ports.market}/ajax/`,
+      price: `${base}:${ports.price}`,
+      score: `${base}:${ports.score}`,
+      api: `${base}:${ports.api}/api/v1`,
     },
     ports,
     engine,

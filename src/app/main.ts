@@ -5,7 +5,11 @@ import { DRAWN_LOOK, mountOptions, opensAlone } from './first-screen';
 import { replayFirstTap } from './first-tap';
 import { MyApp } from './my-app';
 
-const urls = endpoints(import.meta.env as Record<string, string | undefined>, location.hostname);
+const urls = endpoints(
+  import.meta.env as Record<string, string | undefined>,
+  location.hostname,
+  location.protocol,
+);
 const element = document.getElementById('app');
 if (element) {
   const look = detectLook(navigator.userAgent, location.search, navigator.maxTouchPoints);

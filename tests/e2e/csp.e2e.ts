@@ -63,7 +63,7 @@ test('the built page carries the policy, and the preview server sends the same o
   expect(directive(policy!, 'script-src')).toEqual(["'self'", ...inline]);
   expect(directive(policy!, 'object-src')).toEqual(["'none'"]);
   expect(policy).not.toContain('unsafe-');
-  expect(response?.headers()['content-security-policy']).toBe(policy);
+  expect(response?.headers()['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
 });
 
 test('a whole walk through markets and scores breaks no rule of the policy', async ({ page }) => {

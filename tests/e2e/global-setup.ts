@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { preview } from 'vite';
-import { startSimulator } from '../../simulator/index';
+import { type Simulator, startSimulator } from '../../simulator/index';
 import { RESULTS, RUN_ENV } from './run-env';
 
 function build(outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
@@ -51,8 +51,16 @@ function alive(pid: number): boolean {
   }
 }
 
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  pruneEndedRuns();
+/** The app built against a simulator on free ports, served by Vite's preview on a free port. */
+export interface BuiltApp {
+  /** The preview's address, ending in "/". */
+  app: string;
+  outDir: string;
+  sim: Simulator;
+  close(): Promise<void>;
+}
+
+export async function startBuiltApp(): Promise<BuiltApp> {
   const sim = await startSimulator({
     seed: 7,
     ballMs: 1500,
@@ -73,17 +81,28 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       logLevel: 'warn',
     });
     const { port } = server.httpServer.address() as AddressInfo;
-    process.env[RUN_ENV.app] = `http://127.0.0.1:${port}/`;
-    process.env[RUN_ENV.appDir] = outDir;
-    process.env[RUN_ENV.simulator] = JSON.stringify(sim.ports);
-    return async () => {
-      await server.close();
-      await sim.close();
-      rmSync(outDir, { recursive: true, force: true });
+    return {
+      app: `http://127.0.0.1:${port}/`,
+      outDir,
+      sim,
+      async close() {
+        await server.close();
+        await sim.close();
+        rmSync(outDir, { recursive: true, force: true });
+      },
     };
   } catch (e) {
     await sim.close();
     rmSync(outDir, { recursive: true, force: true });
     throw e;
   }
+}
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  pruneEndedRuns();
+  const built = await startBuiltApp();
+  process.env[RUN_ENV.app] = built.app;
+  process.env[RUN_ENV.appDir] = built.outDir;
+  process.env[RUN_ENV.simulator] = JSON.stringify(built.sim.ports);
+  return () => built.close();
 }

@@ -110,3 +110,32 @@ export async function countRequests(
   }
   return n;
 }
+
+/** What the real Screen Wake Lock did for the page: how many requests it granted, refused, and holds now. */
+export interface WakeLockLog {
+  granted: number;
+  refused: string[];
+  held: number;
+}
+
+/** Records the outcome of the page's real wake lock requests (the browser still decides them). */
+export async function watchWakeLock(page: Page): Promise<() => Promise<WakeLockLog>> {
+  await page.addInitScript(() => {
+    const log = { granted: 0, refused: [] as string[], held: 0 };
+    (window as unknown as { __wakeLock: typeof log }).__wakeLock = log;
+    const request = WakeLock.prototype.request;
+    WakeLock.prototype.request = async function (this: WakeLock, type?: 'screen') {
+      try {
+        const sentinel = await request.call(this, type);
+        log.granted++;
+        log.held++;
+        sentinel.addEventListener('release', () => log.held--, { once: true });
+        return sentinel;
+      } catch (e) {
+        log.refused.push(String(e));
+        throw e;
+      }
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __wakeLock: WakeLockLog }).__wakeLock);
+}

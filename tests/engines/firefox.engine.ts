@@ -1,0 +1,4 @@
+import { startFirefox } from './drivers';
+import { roads } from './roads';
+
+roads(startFirefox);

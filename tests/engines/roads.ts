@@ -1,0 +1,141 @@
+/**
+ * The two live roads and both looks, written once for every engine: disclaimer → MARKET → a book whose
+ * prices and clock move, and SCORE → a score card that fills. Steps wait on what the screen shows.
+ */
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { Engine } from './drivers';
+
+interface Target {
+  /** The visible screen to look in (its data-screen name), or the whole page. */
+  screen?: string;
+  css: string;
+  /** The element's text must contain this. */
+  text?: string;
+}
+
+/** In the page: finds the first visible match of a target and tags it for a native click. */
+function markTarget({ screen, css, text }: Target): boolean {
+  const visible = (el: Element) => el.getClientRects().length > 0 && el.checkVisibility();
+  const scopes = screen
+    ? [...document.querySelectorAll(`[data-screen="${screen}"]`)].filter(visible).slice(-1)
+    : [document];
+  const found = scopes
+    .flatMap((scope) => [...scope.querySelectorAll(css)])
+    .find((el) => visible(el) && (!text || (el.textContent ?? '').includes(text)));
+  for (const old of document.querySelectorAll('[data-engine-target]'))
+    old.removeAttribute('data-engine-target');
+  if (!found) return false;
+  found.setAttribute('data-engine-target', '');
+  found.scrollIntoView({ block: 'center' });
+  return true;
+}
+
+/** In the page: what the live book shows now, or null while it has no rows. */
+function bookSnapshot(): { clock: string; table: string } | null {
+  const book = [...document.querySelectorAll('[data-screen="MarketbookPage"]')].filter((el) =>
+    el.checkVisibility(),
+  )[0];
+  const rows = book?.querySelectorAll('table tbody tr').length ?? 0;
+  const clock = book?.querySelector('.mb-clock')?.textContent ?? '';
+  if (!book || rows === 0 || clock === '') return null;
+  return { clock, table: book.querySelector('table tbody')?.textContent ?? '' };
+}
+
+/** In the page: the score card's title and how many batsmen and commentary lines it shows. */
+function scoreCard(): { title: string; batsmen: number; lines: number } | null {
+  const card = [...document.querySelectorAll('[data-screen="ScorePage"]')].find((el) => el.checkVisibility());
+  if (!card) return null;
+  return {
+    title: card.querySelector('h1')?.textContent ?? '',
+    batsmen: card.querySelectorAll('table[aria-label="Batsmen"] tbody tr').length,
+    lines: card.querySelector('[aria-label="Commentary"]')?.querySelectorAll('p, li').length ?? 0,
+  };
+}
+
+const lookOf = () => document.querySelector('.ui-app')?.className ?? '';
+
+const WAIT_MS = 15_000;
+
+/** Polls the page until `check` holds for what `read` returns; fails with the last value seen. */
+async function until<A, R>(
+  engine: Engine,
+  read: (arg: A) => R,
+  arg: A,
+  check: (value: Awaited<R>) => boolean,
+  what: string,
+): Promise<Awaited<R>> {
+  const deadline = Date.now() + WAIT_MS;
+  let last: Awaited<R> | undefined;
+  for (;;) {
+    last = await engine.run(read, arg);
+    if (check(last)) return last;
+    if (Date.now() > deadline)
+      throw new Error(`${engine.name}: ${what} not seen; last ${JSON.stringify(last)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function tap(engine: Engine, target: Target): Promise<void> {
+  await until(
+    engine,
+    markTarget,
+    target,
+    Boolean,
+    `${target.css} ${target.text ?? ''} on ${target.screen ?? 'page'}`,
+  );
+  await engine.click('[data-engine-target]');
+}
+
+const CARD = 'button:has([data-card])';
+
+async function start(engine: Engine, query: string): Promise<void> {
+  await engine.open(`${inject('engineUrls').app}${query}`);
+  await tap(engine, { screen: 'DisclaimerPage', css: 'button', text: 'ACCEPT' });
+  await until(engine, markTarget, { css: '[role="tab"]', text: 'MARKET' }, Boolean, 'the MARKET tab');
+}
+
+export function roads(startEngine: () => Promise<Engine>): void {
+  let engine: Engine;
+  beforeAll(async () => {
+    engine = await startEngine();
+  });
+  afterAll(async () => {
+    await engine?.close();
+  });
+
+  test.each(['md', 'ios'])(
+    'MARKET: a live book whose prices and clock move, then back (%s look)',
+    async (look) => {
+      await start(engine, `?mode=${look}`);
+      expect(await engine.run(lookOf, null)).toContain(`look-${look}`);
+      for (const screen of ['ListMasterPage', 'EventsPage', 'MarketPage'])
+        await tap(engine, { screen, css: CARD });
+      const first = await until(engine, bookSnapshot, null, (s) => s !== null, 'the book');
+      await until(
+        engine,
+        bookSnapshot,
+        null,
+        (s) => s !== null && s.clock !== first?.clock && s.table !== first?.table,
+        'a new clock and new prices',
+      );
+      await tap(engine, { screen: 'MarketbookPage', css: '.ui-back' });
+      await until(engine, markTarget, { screen: 'MarketPage', css: CARD }, Boolean, 'the markets again');
+      expect(await engine.errors()).toEqual([]);
+    },
+  );
+
+  test('SCORE: a score card that fills', async () => {
+    await start(engine, '');
+    await tap(engine, { css: '[role="tab"]', text: 'SCORE' });
+    await tap(engine, { screen: 'SearchPage', css: CARD });
+    const card = await until(
+      engine,
+      scoreCard,
+      null,
+      (c) => !!c?.title.includes(' Vs ') && c.batsmen > 0 && c.lines > 0,
+      'a filled score card',
+    );
+    expect(card?.batsmen).toBe(2);
+    expect(await engine.errors()).toEqual([]);
+  });
+}

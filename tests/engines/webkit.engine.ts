@@ -1,0 +1,4 @@
+import { startWebKit } from './drivers';
+import { roads } from './roads';
+
+roads(startWebKit);
