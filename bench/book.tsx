@@ -9,9 +9,18 @@ import { MarketbookView } from '../src/pages/marketbook/marketbook.view';
 import type { AppConsole } from '../src/platform/console';
 import { FakeTimers } from '../src/platform/timers.fake';
 import type { Call } from '../src/providers/webservices/call';
-import type { BookScore, PriceBook, RunnerRow } from '../src/providers/webservices/records';
-import { shown, upper } from '../src/providers/webservices/shown';
+import { priceBook } from '../src/providers/webservices/decode';
+import { excerpt } from '../src/providers/webservices/excerpt';
+import type { BookScore, PriceBook } from '../src/providers/webservices/records';
+import { shown } from '../src/providers/webservices/shown';
 import type { ScreenContext } from '../src/ui/screen';
+import { el, HandTable, mount, type WriteMode } from './hand-book';
+
+/** A reply as the network brought it: its text, and the value parsed from it. */
+interface Reply {
+  book: PriceBook;
+  text: string;
+}
 
 // ---- render flushing ----------------------------------------------------------------------------------
 // Preact defers component renders to a microtask, and signals bound straight into text defer their writes
@@ -32,12 +41,12 @@ const quietKeepAwake = { acquire: async () => {}, release: async () => {}, held:
 
 /** A price source whose one open request the driver answers by hand. */
 class HandAnsweredPrices implements PriceSource {
-  private open: ((book: PriceBook) => void)[] = [];
+  private open: ((book: PriceBook, text: string) => void)[] = [];
   isOffline(): boolean {
     return false;
   }
   getPrice(): Call<PriceBook> {
-    let deliver: ((book: PriceBook) => void) | undefined;
+    let deliver: ((book: PriceBook, text?: string) => void) | undefined;
     let done = false;
     const call: Call<PriceBook> = {
       subscribe: (onValue) => {
@@ -47,28 +56,23 @@ class HandAnsweredPrices implements PriceSource {
         done = true;
       },
     };
-    this.open.push((book) => {
+    this.open.push((book, text) => {
       if (done) return;
       done = true;
-      deliver?.(book);
+      deliver?.(book, text);
     });
     return call;
   }
-  /** Answers the oldest open request. */
-  answer(book: PriceBook): void {
-    this.open.shift()?.(book);
+  /**
+   * Answers the oldest open request as the client does: the parsed answer decoded, and the bounded text
+   * that the console line is written from.
+   */
+  answer(reply: Reply): void {
+    this.open.shift()?.(priceBook(reply.book), excerpt(reply.text));
   }
   get pending(): number {
     return this.open.length;
   }
-}
-
-function mount(id: string): HTMLElement {
-  const host = document.createElement('div');
-  host.id = id;
-  host.className = 'bench-host';
-  document.body.append(host);
-  return host;
 }
 
 // ---- the real screen -----------------------------------------------------------------------------------
@@ -97,15 +101,15 @@ class RealBook {
     this.page.MarketBook((this.page.item as { MarketId: string }).MarketId);
   }
 
-  apply(book: PriceBook): void {
-    this.prices.answer(book);
+  apply(reply: Reply): void {
+    this.prices.answer(reply);
     flush();
   }
 
   /** One whole tick and its reply, as the screen lives them: clock, request, answer, render. */
-  tickAndApply(book: PriceBook): void {
+  tickAndApply(reply: Reply): void {
     this.timers.advance(500);
-    this.prices.answer(book);
+    this.prices.answer(reply);
     flush();
   }
 
@@ -117,100 +121,6 @@ class RealBook {
 }
 
 // ---- the same table, by hand ---------------------------------------------------------------------------
-/**
- * How the hand-written update writes a changed cell: `textContent` of the cell element, or the `data` of
- * its text node in place (the cheapest change the DOM offers, and what the market book view does).
- */
-export type WriteMode = 'textContent' | 'data';
-
-interface Line {
-  row: HTMLTableRowElement;
-  texts: string[];
-  cells: HTMLElement[];
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  cls?: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  if (cls) e.className = cls;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
-
-/** A book table whose cells are written only when their text changes, and then in place. */
-class HandTable {
-  readonly table = el('table', 'mb-table');
-  private readonly body = el('tbody');
-  private readonly lines: Line[] = [];
-
-  constructor(
-    heading: string,
-    private readonly session: boolean,
-    private readonly mode: WriteMode,
-  ) {
-    this.table.setAttribute('aria-label', heading);
-    const cols = el('colgroup');
-    cols.append(el('col', 'mb-col-name'), el('col', 'mb-col-side'), el('col', 'mb-col-side'));
-    this.table.append(cols);
-    const head = el('thead');
-    const tr = el('tr');
-    const name = el('th', 'mb-head-name');
-    name.append(el('span', undefined, heading));
-    tr.append(name, el('th', 'mb-head-back', 'BACK'), el('th', 'mb-head-lay', 'LAY'));
-    head.append(tr);
-    this.table.append(head, this.body);
-  }
-
-  update(rows: RunnerRow[]): void {
-    while (this.lines.length > rows.length) this.lines.pop()?.row.remove();
-    while (this.lines.length < rows.length) this.lines.push(this.addLine());
-    for (let i = 0; i < rows.length; i++) {
-      const r = rows[i] ?? {};
-      const texts = [
-        upper(r.RunnerName),
-        shown(this.session ? r.LayPrice1 : r.BackPrice1),
-        shown(r.BackSize1),
-        shown(this.session ? r.BackPrice1 : r.LayPrice1),
-        shown(r.LaySize1),
-      ];
-      const line = this.lines[i];
-      if (!line) continue;
-      for (let c = 0; c < texts.length; c++) {
-        const text = texts[c];
-        const cell = line.cells[c];
-        if (text !== undefined && cell && line.texts[c] !== text) {
-          line.texts[c] = text;
-          if (this.mode === 'data') (cell.firstChild as Text).data = text;
-          else cell.textContent = text;
-        }
-      }
-    }
-  }
-
-  private addLine(): Line {
-    const row = el('tr', 'mb-runner');
-    const cells: HTMLElement[] = [];
-    const withText = <E extends HTMLElement>(e: E): E => {
-      e.append(document.createTextNode(''));
-      cells.push(e);
-      return e;
-    };
-    const name = withText(el('th', 'mb-name'));
-    name.scope = 'row';
-    row.append(name);
-    for (const side of ['mb-back', 'mb-lay']) {
-      const td = el('td', side);
-      td.append(withText(el('span', 'mb-price')), withText(el('span', 'mb-size')));
-      row.append(td);
-    }
-    this.body.append(row);
-    return { row, texts: ['', '', '', '', ''], cells };
-  }
-}
-
 class HandBook {
   readonly host: HTMLElement;
   private readonly card = el('div', 'ui-card mb-card');
@@ -246,7 +156,7 @@ class HandBook {
     this.seq++;
   }
 
-  apply(book: PriceBook): void {
+  apply({ book }: Reply): void {
     if (this.seq < this.lastSeq) return;
     this.lastSeq = this.seq;
     const market = Array.isArray(book.market) ? book.market : [];
@@ -292,10 +202,10 @@ class HandBook {
 let replies: string[] = [];
 let cursor = 0;
 /** The next reply, parsed fresh as a fetch would hand it over. */
-function nextReply(): PriceBook {
+function nextReply(): Reply {
   const text = at(replies, cursor);
   cursor = (cursor + 1) % replies.length;
-  return JSON.parse(text) as PriceBook;
+  return { book: JSON.parse(text) as PriceBook, text };
 }
 
 /** What a table shows, row by row, for checking that both variants drew the same book. */
@@ -327,7 +237,7 @@ const bench = {
     const handData = new HandBook('hand-data', 'data');
     const variants: Variant[] = [real, hand, handData];
     const run = (v: Variant, n: number): number => {
-      const books: PriceBook[] = [];
+      const books: Reply[] = [];
       for (let i = 0; i < n; i++) {
         books.push(nextReply());
         v.request();

@@ -6,6 +6,7 @@
  */
 import { at } from '../simulator/at';
 import { Engine } from '../simulator/engine';
+import { matchScore } from '../simulator/feed';
 import { backLay, bookScore } from '../simulator/prices';
 import { createRng, hashSeed } from '../simulator/rng';
 import type { PriceBook, RunnerRow } from '../src/providers/webservices/records';
@@ -93,6 +94,17 @@ export function bookReplies(count: number, seed = 1): PriceBook[] {
       };
     });
     replies.push({ market: [{ events: exchange }, { events: bookmaker }], session, score: bookScore(match) });
+  }
+  return replies;
+}
+
+/** `count` score-card answers of one match, one ball apart, from the simulator's own feed. */
+export function scoreReplies(count: number, seed = 1): unknown[] {
+  const engine = new Engine({ seed });
+  const replies: unknown[] = [];
+  for (let step = 0; step < count; step++) {
+    engine.tick(2);
+    replies.push(matchScore(engine.matches[0] as NonNullable<(typeof engine.matches)[0]>));
   }
   return replies;
 }

@@ -15,7 +15,7 @@ import { findChromium } from '../scripts/find-chromium';
 import { at } from '../simulator/at';
 import { type Simulator, startSimulator } from '../simulator/index';
 import { appMarkup, firstScreenBench, firstScreenNotes, firstScreenRows, type Row } from './first-screen';
-import { BOOK_ROWS, bookReplies } from './replies';
+import { BOOK_ROWS, bookReplies, scoreReplies } from './replies';
 import { serveStatic } from './serve';
 import { measureTaps, type TapResults, tapNotes, tapRows } from './taps';
 
@@ -23,12 +23,19 @@ const ROOT = resolve(import.meta.dirname, '..');
 const BENCH = resolve(ROOT, 'bench');
 
 const BUDGET = {
-  replyRatio: 1.5,
+  /** The book's script cost per reply against the in-place writer. */
+  replyRatio: 1.1,
+  /** A whole live cycle of the book or the score card against an in-place page, at CPU ÷4. */
+  liveRatio: 1.05,
+  /** Book replies shown per 20 ticks with the price server answering in 1,200 ms. */
+  slowShown: 15,
   totalKB: 200,
   heapMB: 1,
   inFlight: 6,
 };
 
+/** The slower phone the live cycles are measured on. */
+const CPU_SLOWDOWN = 4;
 const HEAP_RUNS = 3;
 const HEAP_WARMUP = 100;
 const HEAP_REPLIES = 2000;
@@ -111,7 +118,7 @@ async function buildBenchPage(outDir: string): Promise<void> {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
-      rollupOptions: { input: join(BENCH, 'pages/book.html') },
+      rollupOptions: { input: [join(BENCH, 'pages/book.html'), join(BENCH, 'pages/live.html')] },
     },
   });
 }
@@ -247,17 +254,23 @@ const FETCH_PROBE = `(() => {
   };
 })();`;
 
+/** Posts to the simulator's price-server controls. */
+const priceControl = (sim: Simulator) => (path: string, body?: unknown) =>
+  fetch(`${sim.urls.price}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+
+const cards = (page: Page, name: string) =>
+  page.locator(`[data-screen="${name}"]:visible button:has([data-card])`);
+
 /** The built app against the simulator while the price server holds every request. */
 async function inFlight(browser: Browser, origin: string, sim: Simulator) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   await context.addInitScript(FETCH_PROBE);
   const page = await context.newPage();
-  const post = (path: string, body?: unknown) =>
-    fetch(`${sim.urls.price}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+  const post = priceControl(sim);
   const open = new Set<unknown>();
   let max = 0;
   let sent = 0;
@@ -278,12 +291,11 @@ async function inFlight(browser: Browser, origin: string, sim: Simulator) {
   try {
     await page.goto(`${origin}/`);
     await page.getByRole('button', { name: 'ACCEPT' }).click();
-    const cards = (name: string) => page.locator(`[data-screen="${name}"]:visible button:has([data-card])`);
-    await cards('ListMasterPage').first().click();
-    await cards('EventsPage').first().click();
+    await cards(page, 'ListMasterPage').first().click();
+    await cards(page, 'EventsPage').first().click();
     if (!(await post('/__sim/faults', { hold: true })).ok)
       throw new Error('the price server refused the hold');
-    await cards('MarketPage').first().click();
+    await cards(page, 'MarketPage').first().click();
     await page.locator('[data-screen="MarketbookPage"]:visible').waitFor();
     await page.waitForTimeout(HOLD_SECONDS * 1000);
     const app = await page.evaluate(
@@ -297,6 +309,76 @@ async function inFlight(browser: Browser, origin: string, sim: Simulator) {
       seconds: HOLD_SECONDS,
       appMax: app.max,
       appMsOverSix: Math.round(app.overMs * 10) / 10,
+    };
+  } finally {
+    await post('/__sim/reset');
+    await context.close();
+  }
+}
+
+// ---- the whole live cycle --------------------------------------------------------------------------------
+const LIVE_SAMPLES = 24;
+const LIVE_BATCH = 5;
+
+/** Real screens against in-place pages, each cycle from tick to frame, at the given CPU slowdown. */
+async function liveCycle(browser: Browser, origin: string, screenName: 'book' | 'score', cpu: number) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => log(`live page error: ${e}`));
+  await page.goto(`${origin}/bench/pages/live.html`);
+  await page.waitForFunction(() => 'live' in window);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const out = await page.evaluate(
+    (o) =>
+      (
+        window as unknown as { live: { run(o: unknown): Promise<{ real: number[]; hand: number[] }> } }
+      ).live.run(o),
+    { screen: screenName, warmup: 10, samples: LIVE_SAMPLES, batch: LIVE_BATCH },
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+  return {
+    cpu,
+    real: spread(out.real),
+    hand: spread(out.hand),
+    ratio: spread(out.real.map((r, i) => r / (out.hand[i] as number))),
+  };
+}
+
+/** The built app against the simulator with the price server answering in `delayMs`: replies shown per 20. */
+async function slowNetwork(browser: Browser, origin: string, sim: Simulator, delayMs: number) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const post = priceControl(sim);
+  const marks = new Map<unknown, { at: number; ok: boolean }>();
+  page.on('request', (r) => {
+    if (r.url().startsWith(`${sim.urls.price}/price/`)) marks.set(r, { at: Date.now(), ok: false });
+  });
+  page.on('requestfinished', async (r) => {
+    const mark = marks.get(r);
+    if (mark) mark.ok = (await r.response())?.status() === 200;
+  });
+  try {
+    await page.goto(`${origin}/`);
+    await page.getByRole('button', { name: 'ACCEPT' }).click();
+    await cards(page, 'ListMasterPage').first().click();
+    await cards(page, 'EventsPage').first().click();
+    await cards(page, 'MarketPage').first().click();
+    await page.locator('[data-screen="MarketbookPage"]:visible .mb-runner').first().waitFor();
+    if (!(await post('/__sim/faults', { delayMs })).ok) throw new Error('the price server refused the delay');
+    await page.waitForTimeout(2000);
+    const from = Date.now();
+    await page.waitForTimeout(10_000);
+    const to = Date.now();
+    await page.waitForTimeout(3500);
+    const window = [...marks.values()].filter((m) => m.at >= from && m.at < to);
+    const ok = window.filter((m) => m.ok).length;
+    return {
+      delayMs,
+      sent: window.length,
+      shown: ok,
+      per20: Math.round((ok * 20) / Math.max(1, window.length)),
     };
   } finally {
     await post('/__sim/reset');
@@ -332,12 +414,24 @@ async function main(): Promise<void> {
     const replies = JSON.stringify(
       bookReplies(HEAP_WARMUP + HEAP_REPLIES + 100).map((r) => JSON.stringify(r)),
     );
+    // The live pages ask the same addresses in turn; each answer is the next reply of its sequence.
+    const rotating = (texts: string[]) => {
+      let next = 0;
+      return () => texts[next++ % texts.length] as string;
+    };
+    const liveBook = rotating(bookReplies(400).map((r) => JSON.stringify(r)));
+    const liveScore = rotating(scoreReplies(400).map((r) => JSON.stringify(r)));
     server = await serveStatic(
       [
         { prefix: '/', dir: appDir },
         { prefix: '/bench/', dir: pageDir, isolated: true },
       ],
-      { '/static-disclaimer.html': () => staticPage, '/bench/replies.json': () => replies },
+      {
+        '/static-disclaimer.html': () => staticPage,
+        '/bench/replies.json': () => replies,
+        '/bench/live/book/price/': liveBook,
+        '/bench/live/score/cbzandroid/3.0/match/live/1/commentary.json': liveScore,
+      },
     );
 
     const executablePath = findChromium();
@@ -379,6 +473,20 @@ async function main(): Promise<void> {
     log(`price requests in flight while held (${HOLD_SECONDS} s)…`);
     const held = await inFlight(browser, server.origin, sim);
 
+    log('whole live cycles…');
+    const live = {
+      book1: await liveCycle(browser, server.origin, 'book', 1),
+      book4: await liveCycle(browser, server.origin, 'book', CPU_SLOWDOWN),
+      score1: await liveCycle(browser, server.origin, 'score', 1),
+      score4: await liveCycle(browser, server.origin, 'score', CPU_SLOWDOWN),
+    };
+
+    log('slow network…');
+    const slow = [
+      await slowNetwork(browser, server.origin, sim, 1200),
+      await slowNetwork(browser, server.origin, sim, 2000),
+    ];
+
     log('tap to next paint, book live…');
     const taps = await measureTaps(browser, server.origin);
 
@@ -395,8 +503,17 @@ async function main(): Promise<void> {
         scriptMs: cost,
         withLayoutMs: costLayout,
         budget: BUDGET.replyRatio,
-        pass: cost.ratio.median <= BUDGET.replyRatio,
+        // Against the in-place writer: the fastest honest way to write the same cells.
+        pass: cost.ratioData.median <= BUDGET.replyRatio,
       },
+      liveCycle: {
+        ...live,
+        samples: LIVE_SAMPLES,
+        batch: LIVE_BATCH,
+        budget: BUDGET.liveRatio,
+        pass: live.book4.ratio.median <= BUDGET.liveRatio && live.score4.ratio.median <= BUDGET.liveRatio,
+      },
+      slowNetwork: { runs: slow, budget: BUDGET.slowShown, pass: (slow[0]?.per20 ?? 0) >= BUDGET.slowShown },
       firstScreen: { ...firstScreen, sizes },
       totalJs: {
         gzipBytes: bytes.total.bytes,
@@ -434,6 +551,7 @@ async function main(): Promise<void> {
 }
 
 type Cost = Awaited<ReturnType<typeof replyCost>>;
+type Live = Awaited<ReturnType<typeof liveCycle>>;
 
 type Results = {
   seconds: number;
@@ -449,6 +567,14 @@ type Results = {
   };
   totalJs: { gzipBytes: number; pass: boolean };
   heap: { growthBytes: ReturnType<typeof spread>; pass: boolean };
+  liveCycle: {
+    book1: Live;
+    book4: Live;
+    score1: Live;
+    score4: Live;
+    pass: boolean;
+  };
+  slowNetwork: { runs: Awaited<ReturnType<typeof slowNetwork>>[]; pass: boolean };
   inFlight: {
     max: number;
     appMax: number;
@@ -465,10 +591,28 @@ function report(r: Results, [moreRows, notes]: [Row[], string[]]): void {
     `${f(s.median, d)} (IQR ${f(s.p25, d)}–${f(s.p75, d)})`;
   const rows: [string, string, string, boolean][] = [
     [
-      `Reply cost, ${r.replyCost.rows} rows: book / hand-written`,
-      `${f(r.replyCost.scriptMs.ratio.median)}× (${iqr(r.replyCost.scriptMs.real)} vs ${iqr(r.replyCost.scriptMs.hand)} ms)`,
+      `Reply script cost, ${r.replyCost.rows} rows: book / in-place writer`,
+      `${f(r.replyCost.scriptMs.ratioData.median)}× (${iqr(r.replyCost.scriptMs.real)} vs ${iqr(r.replyCost.scriptMs.handData)} ms)`,
       `≤ ${BUDGET.replyRatio}×`,
       r.replyCost.pass,
+    ],
+    [
+      `Live cycle, book, CPU ÷${CPU_SLOWDOWN}: app / in-place page`,
+      `${f(r.liveCycle.book4.ratio.median)}× (IQR ${f(r.liveCycle.book4.ratio.p25)}–${f(r.liveCycle.book4.ratio.p75)}; ${f(r.liveCycle.book4.real.median, 1)} vs ${f(r.liveCycle.book4.hand.median, 1)} ms)`,
+      `≤ ${BUDGET.liveRatio}×`,
+      r.liveCycle.book4.ratio.median <= BUDGET.liveRatio,
+    ],
+    [
+      `Live cycle, score card, CPU ÷${CPU_SLOWDOWN}: app / in-place page`,
+      `${f(r.liveCycle.score4.ratio.median)}× (IQR ${f(r.liveCycle.score4.ratio.p25)}–${f(r.liveCycle.score4.ratio.p75)}; ${f(r.liveCycle.score4.real.median, 1)} vs ${f(r.liveCycle.score4.hand.median, 1)} ms)`,
+      `≤ ${BUDGET.liveRatio}×`,
+      r.liveCycle.score4.ratio.median <= BUDGET.liveRatio,
+    ],
+    [
+      'Book replies shown per 20 ticks, answers in 1,200 ms',
+      r.slowNetwork.runs.map((x) => `${x.per20} at ${x.delayMs} ms (${x.shown}/${x.sent})`).join(', '),
+      `≥ ${BUDGET.slowShown}`,
+      r.slowNetwork.pass,
     ],
     ...moreRows,
     ['JS in total (gzip)', `${f(kb(r.totalJs.gzipBytes), 1)} KB`, `< ${BUDGET.totalKB} KB`, r.totalJs.pass],
@@ -497,8 +641,16 @@ function report(r: Results, [moreRows, notes]: [Row[], string[]]): void {
     console.log(line([name, value, budget, pass ? 'PASS' : 'MISS']));
   const c = r.replyCost;
   console.log(
-    `\nReply cost against a hand-written update that writes text nodes in place: ${f(c.scriptMs.ratioData.median)}× ` +
-      `(${iqr(c.scriptMs.handData)} ms).`,
+    `\nReply script cost against a hand-written update that writes whole cells (textContent): ${f(c.scriptMs.ratio.median)}× ` +
+      `(${iqr(c.scriptMs.hand)} ms). Script-only figures time replies parsed beforehand with the console silenced;` +
+      ' the live cycles below include the rest.',
+  );
+  const lc = r.liveCycle;
+  console.log(
+    `Live cycles at CPU ÷1: book ${f(lc.book1.ratio.median)}× (${f(lc.book1.real.median, 2)} vs ${f(lc.book1.hand.median, 2)} ms), ` +
+      `score card ${f(lc.score1.ratio.median)}× (${f(lc.score1.real.median, 2)} vs ${f(lc.score1.hand.median, 2)} ms). ` +
+      'Each cycle: tick, clock line, fetch over the same local road, parse, decode, apply, "abc!: " line, style and ' +
+      'layout; left out on both sides: paint, keep-awake, clips, the screen framework.',
   );
   console.log(
     `Reply cost with style and layout forced after each reply: ${f(c.withLayoutMs.ratio.median)}× ` +

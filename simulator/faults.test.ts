@@ -113,6 +113,40 @@ describe('fault controls', () => {
     expect(sim.faults.heldCount('score')).toBe(0);
   });
 
+  test('a hang never answers the requests it caught, also once cleared; later ones are answered', async () => {
+    const traffic = async () => (await getJson(`${origin('score')}/__sim/traffic`)).body.traffic;
+    const before = (await traffic()).open;
+    await setFaults('score', { hang: true });
+    const gaveUp = new AbortController();
+    const hung = fetch(probe.score(), { signal: gaveUp.signal }).then(
+      () => 'answered',
+      () => 'given up',
+    );
+    await expect.poll(async () => (await traffic()).open).toBe(before + 1);
+    await setFaults('score', { hang: null });
+    expect((await getJson(probe.score())).status).toBe(200);
+    expect(await traffic()).toMatchObject({ open: before + 1, answered: 1 });
+    gaveUp.abort();
+    expect(await hung).toBe('given up');
+    await expect.poll(async () => (await traffic()).open).toBe(before);
+  });
+
+  test('padding makes a large answer that is still the same answer', async () => {
+    await setFaults('price', { padBytes: 100_000 });
+    const { status, body } = await getJson(probe.price());
+    expect(status).toBe(200);
+    expect(body.pad).toHaveLength(100_000);
+    expect(body).toHaveProperty('market');
+  });
+
+  test('a status fault with retryAfter says so in a header a page may read', async () => {
+    await setFaults('market', { status: 503, retryAfter: 7 });
+    const res = await fetch(probe.market(), { headers: { Origin: 'http://app.test' } });
+    expect(res.status).toBe(503);
+    expect(res.headers.get('retry-after')).toBe('7');
+    expect(res.headers.get('access-control-expose-headers')).toContain('Retry-After');
+  });
+
   test('closing the simulator does not wait for held requests', async () => {
     const own = await startTestSimulator();
     await postJson(`http://127.0.0.1:${own.ports.market}/__sim/faults`, { hold: true });

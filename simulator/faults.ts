@@ -17,11 +17,26 @@ export interface Faults {
   dropKeys?: string[];
   /** Keep requests open without answering until cleared. */
   hold?: boolean;
+  /** Never answer the requests that arrive while set, not even once it is cleared (a hung server). */
+  hang?: boolean;
+  /** Seconds sent as Retry-After with a status fault. */
+  retryAfter?: number;
+  /** Characters of padding added under the key "pad" to the service's JSON object answers (large replies). */
+  padBytes?: number;
   /** The app version that checkversion.php reports (market service only). */
   version?: string;
 }
 
 export class FaultError extends Error {}
+
+/** What a service has seen since its counts were last reset. */
+export interface Traffic {
+  open: number;
+  maxOpen: number;
+  answered: number;
+}
+
+const emptyTraffic = (): Traffic => ({ open: 0, maxOpen: 0, answered: 0 });
 
 const MAX_DELAY_MS = 600_000;
 
@@ -56,6 +71,19 @@ const CHECKS: Record<keyof Faults, Checker> = {
     return [...v];
   },
   hold: flag,
+  hang: flag,
+  padBytes: (v) => {
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 16 * 1024 * 1024) {
+      throw new FaultError('must be a whole number of characters up to 16 MiB');
+    }
+    return v;
+  },
+  retryAfter: (v) => {
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 86_400) {
+      throw new FaultError('must be a whole number of seconds from 0 to 86400');
+    }
+    return v;
+  },
   version: (v, service) => {
     if (service !== 'market') throw new FaultError('applies to the market service only');
     if (typeof v !== 'string' || v.length > 100) throw new FaultError('must be a text');
@@ -123,13 +151,61 @@ export class FaultRegistry extends EventEmitter {
     return this.get(service);
   }
 
-  /** Clears the faults of every service; held requests go on to be answered. */
+  /** Clears the faults and traffic counts of every service; held requests go on to be answered. */
   reset(): void {
     for (const s of SERVICE_NAMES) {
       this.faults.set(s, {});
+      this.resetTraffic(s);
       this.release(s);
       this.emit('change', s);
     }
+  }
+
+  private readonly counts = new Map<ServiceName, Traffic>(SERVICE_NAMES.map((s) => [s, emptyTraffic()]));
+  private readonly live = new Map<ServiceName, Set<() => boolean>>(SERVICE_NAMES.map((s) => [s, new Set()]));
+
+  /** Requests of a service open now, the most open at once, and those answered, since the last reset. */
+  traffic(service: ServiceName): Traffic {
+    return { ...this.count(service), open: this.openNow(service) };
+  }
+
+  resetTraffic(service: ServiceName): void {
+    const open = this.openNow(service);
+    this.counts.set(service, { ...emptyTraffic(), open, maxOpen: open });
+  }
+
+  /**
+   * Counts one request of `service` as open while `alive()` holds (its answer is neither complete nor
+   * abandoned); `answered` is called once its answer has gone out whole.
+   */
+  opened(service: ServiceName, alive: () => boolean): { answered(): void } {
+    const set = this.live.get(service) ?? new Set();
+    this.live.set(service, set);
+    set.add(alive);
+    const c = this.count(service);
+    c.maxOpen = Math.max(c.maxOpen, this.openNow(service));
+    return {
+      answered: () => {
+        set.delete(alive);
+        c.answered++;
+      },
+    };
+  }
+
+  private count(service: ServiceName): Traffic {
+    let c = this.counts.get(service);
+    if (!c) {
+      c = emptyTraffic();
+      this.counts.set(service, c);
+    }
+    return c;
+  }
+
+  private openNow(service: ServiceName): number {
+    const set = this.live.get(service);
+    if (!set) return 0;
+    for (const alive of [...set]) if (!alive()) set.delete(alive);
+    return set.size;
   }
 
   heldCount(service: ServiceName): number {

@@ -61,6 +61,7 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
         : 'Content-Type, Accept, Authorization',
     'Access-Control-Max-Age': '600',
     Vary: 'Origin, Access-Control-Request-Headers',
+    'Access-Control-Expose-Headers': 'Retry-After',
     'Cache-Control': 'no-store',
   };
   if (req.headers['access-control-request-private-network'] === 'true') {
@@ -136,6 +137,13 @@ function control(service: ServiceName, req: SimRequest, faults: FaultRegistry): 
       throw e;
     }
   }
+  if (req.path === '/__sim/traffic') {
+    if (req.method === 'GET') return json(200, { service, traffic: faults.traffic(service) });
+    if (req.method !== 'POST')
+      return { ...json(405, { error: 'use GET or POST' }), headers: { Allow: 'GET, POST' } };
+    faults.resetTraffic(service);
+    return json(200, { service, traffic: faults.traffic(service) });
+  }
   if (req.path === '/__sim/reset') {
     if (req.method !== 'POST') return { ...json(405, { error: 'use POST' }), headers: { Allow: 'POST' } };
     faults.reset();
@@ -209,28 +217,39 @@ export function createServiceServer(opts: ServiceServerOptions): Server | TlsSer
       write(res, control(service, request, faults), {});
       return;
     }
+    const open = faults.opened(
+      service,
+      () => !res.writableFinished && !res.destroyed && !(res.socket?.destroyed ?? true),
+    );
+    res.on('finish', () => open.answered());
+    if (faults.get(service).hang) {
+      // Hung: the connection stays open with no answer until the client gives up or the simulator closes.
+      await new Promise<void>((_, reject) => {
+        if (signal.aborted) reject(signal.reason);
+        signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+      });
+    }
     await faults.waitWhileHeld(service, signal);
     await sleep(delayFor(faults.get(service), opts.random()), signal);
     // Read the faults again: they may have changed while the request waited.
     const f = faults.get(service);
     if (f.status !== undefined) {
-      write(
-        res,
-        f.nonJson
-          ? { status: f.status, text: NON_JSON_PAGE, type: 'text/html; charset=utf-8' }
-          : json(f.status, { error: 'Simulated fault', status: f.status }),
-        cors,
-      );
+      const answer: SimAnswer = f.nonJson
+        ? { status: f.status, text: NON_JSON_PAGE, type: 'text/html; charset=utf-8' }
+        : json(f.status, { error: 'Simulated fault', status: f.status });
+      if (f.retryAfter !== undefined) answer.headers = { 'Retry-After': String(f.retryAfter) };
+      write(res, answer, cors);
       return;
     }
     if (f.nonJson) {
       write(res, { status: 200, text: NON_JSON_PAGE, type: 'text/html; charset=utf-8' }, cors);
       return;
     }
-    const answer = handler(request);
-    if ('json' in answer && f.dropKeys?.length) {
-      write(res, { ...answer, json: dropKeys(answer.json, f.dropKeys) }, cors);
-      return;
+    let answer = handler(request);
+    if ('json' in answer && f.dropKeys?.length)
+      answer = { ...answer, json: dropKeys(answer.json, f.dropKeys) };
+    if ('json' in answer && f.padBytes && typeof answer.json === 'object' && answer.json !== null) {
+      answer = { ...answer, json: { ...answer.json, pad: 'x'.repeat(f.padBytes) } };
     }
     write(res, answer, cors);
   }

@@ -119,12 +119,13 @@ export function webFactories(
           alerts: s.alerts,
           appVersion: s.appVersion,
           console: s.console,
+          timers: s.timers,
         },
         { BASE_URL: urls.BASE_URL, PRICE_URL: urls.PRICE_URL, CB_URL: urls.CB_URL },
       ),
     items: () => new Items(),
     settings: (s) => provideSettings(s.storage),
-    api: (s) => new Api(s.http, urls.API_URL),
+    api: (s) => new Api(s.http, urls.API_URL, s.timers),
     user: (s) => new User(s.api, s.console),
   };
 }

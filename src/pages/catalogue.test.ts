@@ -26,10 +26,10 @@ function build(kind: 'list' | 'events' | 'market', item?: unknown) {
   const webapis = api.webapis as unknown as WebservicesProvider;
   const page =
     kind === 'list'
-      ? new ListMasterPage(ctx, webapis, items, out)
+      ? new ListMasterPage(ctx, webapis, items, timers, out)
       : kind === 'events'
         ? new EventsPage(ctx, webapis, timers, out)
-        : new MarketPage(ctx, webapis, out);
+        : new MarketPage(ctx, webapis, timers, out);
   const list = () =>
     page instanceof ListMasterPage
       ? page.EventTypeArr.value
@@ -72,24 +72,25 @@ describe('loading a catalogue list', () => {
     expect(out.lines).toEqual(['abc!: []', 'abc!: {"success":1,"data":[]}']);
   });
 
-  test.each(['list', 'market'] as const)('%s: an error is logged once and not retried', (kind) => {
-    const { api, out, list } = build(kind, { EventId: 1 });
-    api.last().fail(new Error('down'));
-    vi.advanceTimersByTime(60_000);
-    expect(api.calls).toHaveLength(1);
-    expect(out.lines).toEqual(['ERROR!: {}']);
-    expect(list()).toEqual([]);
+  test('a long answer is written to the console only in part', () => {
+    const { api, out } = build('list');
+    const data = Array.from({ length: 2000 }, (_, i) => ({ EventTypeName: `Type ${i}`, TypeId: i }));
+    api.last().answer({ success: 1, data });
+    expect(out.lines).toHaveLength(2);
+    for (const line of out.lines) expect(line.length).toBeLessThan(2200);
   });
 });
 
-describe('EventsPage retries', () => {
+// Every list retries: one reset connection or hung answer must not leave a screen empty for the session.
+describe.each(['list', 'events', 'market'] as const)('%s retries', (kind) => {
   test('retries after a growing pause until an answer arrives, then stops', () => {
-    const { api, list } = build('events', { TypeId: 4 });
-    api.last().fail();
+    const { api, list, out } = build(kind, { TypeId: 4, EventId: 4 });
+    api.last().fail(new Error('down'));
+    expect(out.lines).toEqual(['ERROR!: {}']);
     expect(api.calls).toHaveLength(1);
     vi.advanceTimersByTime(1000);
     expect(api.calls).toHaveLength(2);
-    expect(api.last().args).toEqual([4]);
+    expect(api.last().args).toEqual(kind === 'list' ? [] : [4]);
     api.last().fail();
     vi.advanceTimersByTime(900);
     expect(api.calls).toHaveLength(2); // the second pause is longer
@@ -102,7 +103,7 @@ describe('EventsPage retries', () => {
   });
 
   test('over a minute of failures, the rate stays low and one request is out at a time', () => {
-    const { api } = build('events', { TypeId: 4 });
+    const { api } = build(kind, { TypeId: 4 });
     for (let t = 0; t < 600; t++) {
       expect(api.calls.filter((c) => !c.settled).length).toBeLessThanOrEqual(1);
       api.last().fail();
@@ -112,9 +113,9 @@ describe('EventsPage retries', () => {
   });
 
   test('a closed screen stops retrying', () => {
-    const { api, page } = build('events', { TypeId: 4 });
+    const { api, page } = build(kind, { TypeId: 4 });
     api.last().fail();
-    (page as EventsPage).onClose();
+    page.onClose();
     vi.advanceTimersByTime(120_000);
     expect(api.calls).toHaveLength(1);
   });
@@ -152,7 +153,8 @@ describe('ListMasterPage sample items', () => {
     const { ctx, presented } = fakeContext();
     const added: unknown[] = [];
     const items = { add: (r: unknown) => void added.push(r), delete: vi.fn() } as unknown as Items;
-    const page = new ListMasterPage(ctx, api.webapis as unknown as WebservicesProvider, items, fakeConsole());
+    const webapis = api.webapis as unknown as WebservicesProvider;
+    const page = new ListMasterPage(ctx, webapis, items, timers, fakeConsole());
     const first = page.addItem();
     at(presented, 0).resolve({ name: 'Zed', about: '', profilePic: '' });
     await first;

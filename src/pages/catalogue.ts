@@ -1,33 +1,35 @@
 import type { Signal } from '@preact/signals';
-import type { AppConsole } from '../platform/console';
 import type { Call } from '../providers/webservices/call';
+import { excerptOf } from '../providers/webservices/excerpt';
+import { Feed, type FeedDeps } from '../providers/webservices/feed';
 import type { ListEnvelope } from '../providers/webservices/records';
 import { isGood, OFFLINE_MESSAGE, type WebservicesProvider } from '../providers/webservices/webservices';
 import type { NavController, NavParams } from '../ui/screen';
 
 /**
- * One catalogue load: on a good answer the shown list becomes its `data`; anything else leaves the list as
- * it was. `onError` runs after an error has been logged.
+ * One catalogue list, loaded once: on a good answer the shown list becomes its `data`; an answer that is
+ * not good leaves the list as it was. A failure (a hung request included, given up at 20 s) is retried
+ * after a growing pause until an answer is delivered or the screen closes.
  */
 export function loadList<T>(
-  call: Call<ListEnvelope<T>>,
+  deps: FeedDeps,
+  send: () => Call<ListEnvelope<T>>,
   list: Signal<T[]>,
-  log: AppConsole,
-  onError?: (error: unknown) => void,
-): void {
-  call.subscribe(
-    (answer) => {
-      log.log('abc!: ', answer?.data);
-      if (isGood(answer)) {
-        log.log('abc!: ', answer);
-        list.value = Array.isArray(answer.data) ? answer.data : [];
-      }
+): Feed<ListEnvelope<T>> {
+  const log = deps.console;
+  const feed = new Feed<ListEnvelope<T>>(deps, {
+    send,
+    retry: true,
+    logAnswer: (answer, text) => {
+      log.log('abc!: ', excerptOf(answer.data));
+      if (isGood(answer)) log.log('abc!: ', text);
     },
-    (error) => {
-      log.error('ERROR!: ', error);
-      onError?.(error);
+    onAnswer: (answer) => {
+      if (isGood(answer)) list.value = answer.data ?? [];
     },
-  );
+  });
+  feed.request();
+  return feed;
 }
 
 /** A tap on a catalogue card: offline shows the toast and stays; online opens the next screen. */

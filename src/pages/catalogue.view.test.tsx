@@ -4,7 +4,14 @@ import type { VNode } from 'preact';
 import { afterEach, expect, test, vi } from 'vitest';
 import { at } from '../../tests/support/at';
 import type { Items } from '../mocks/providers/items';
-import type { Timers } from '../platform/timers';
+import { FakeTimers } from '../platform/timers.fake';
+import {
+  type Decoder,
+  envelope,
+  eventRecord,
+  eventTypeRecord,
+  marketRecord,
+} from '../providers/webservices/decode';
 import type { WebservicesProvider } from '../providers/webservices/webservices';
 import { EventsPage } from './events/events.page';
 import { EventsView } from './events/events.view';
@@ -14,30 +21,39 @@ import { MarketPage } from './market/market.page';
 import { MarketView } from './market/market.view';
 import { fakeConsole, fakeContext, fakeWebapis } from './testing/fakes';
 
-const timers = { setTimeout: vi.fn(), clearTimeout: vi.fn(), random: () => 0.5 } as unknown as Timers;
+const timers = new FakeTimers();
 type Deps = { ctx: ReturnType<typeof fakeContext>['ctx']; webapis: WebservicesProvider };
 
-const SCREENS: { name: string; record: object; heading: string; view: (d: Deps) => VNode }[] = [
+const SCREENS: {
+  name: string;
+  record: object;
+  decoder: Decoder<object>;
+  heading: string;
+  view: (d: Deps) => VNode;
+}[] = [
   {
     name: 'ListMasterPage',
     record: { EventTypeName: 'Cricket', TypeId: 4 },
+    decoder: eventTypeRecord,
     heading: 'CRICKET',
     view: ({ ctx, webapis }) => {
       const items = { add: vi.fn(), delete: vi.fn() } as unknown as Items;
-      return <ListMasterView page={new ListMasterPage(ctx, webapis, items, fakeConsole())} />;
+      return <ListMasterView page={new ListMasterPage(ctx, webapis, items, timers, fakeConsole())} />;
     },
   },
   {
     name: 'EventsPage',
     record: { EventName: 'India v Australia', EventDate: 'today', EventId: 1 },
+    decoder: eventRecord,
     heading: 'INDIA V AUSTRALIA',
     view: ({ ctx, webapis }) => <EventsView page={new EventsPage(ctx, webapis, timers, fakeConsole())} />,
   },
   {
     name: 'MarketPage',
     record: { MarketName: 'Match Odds', MarketTime: 'today', MarketId: '1.1' },
+    decoder: marketRecord,
     heading: 'MATCH ODDS',
-    view: ({ ctx, webapis }) => <MarketView page={new MarketPage(ctx, webapis, fakeConsole())} />,
+    view: ({ ctx, webapis }) => <MarketView page={new MarketPage(ctx, webapis, timers, fakeConsole())} />,
   },
 ];
 
@@ -45,11 +61,12 @@ afterEach(cleanup);
 
 test.each(SCREENS)(
   '$name: missing and odd records among good ones show as blank cards',
-  ({ record, heading, view }) => {
+  ({ record, decoder, heading, view }) => {
     const api = fakeWebapis();
     const { ctx, log } = fakeContext();
     const tree = view({ ctx, webapis: api.webapis as unknown as WebservicesProvider });
-    api.last().answer({ success: 1, data: [null, undefined, 7, 'text', record] });
+    // As the client hands it on: decoded at the edge, where odd elements become empty records.
+    api.last().answer(envelope(decoder)({ success: 1, data: [null, undefined, 7, 'text', record] }));
     render(tree);
     const cards = screen.getAllByRole('button').filter((b) => b.querySelector('[data-card]'));
     expect(cards).toHaveLength(5);
@@ -57,6 +74,6 @@ test.each(SCREENS)(
     // A tap on a blank card still opens the next screen, which falls back on its own record.
     fireEvent.click(at(cards, 0));
     expect(log).toHaveLength(1);
-    expect(log[0]).toMatch(/^push \w+Page$/);
+    expect(log[0]).toMatch(/^push \w+Page \{\}$/);
   },
 );

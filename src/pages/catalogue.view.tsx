@@ -13,24 +13,20 @@ interface Props<T> {
 export function CatalogueCards<T>({ records, heading, line, onOpen }: Props<T>) {
   return (
     <>
-      {records.value.map((record, index) => {
-        // A missing record in the list reads as one without values: a blank card, not a broken screen.
-        const read = (record ?? {}) as T;
-        return (
-          // Records carry no key that is sure to be unique; the list is only ever replaced whole.
-          <Card key={index}>
-            <CardItem onClick={() => onOpen(record)}>
-              <span class="catalogue-card" data-card>
-                <Icon name="trophy" />
-                <span class="catalogue-text">
-                  <span class="catalogue-heading">{heading(read)}</span>
-                  <span class="catalogue-line">{line(read)}</span>
-                </span>
+      {records.value.map((record, index) => (
+        // Records carry no key that is sure to be unique; the list is only ever replaced whole.
+        <Card key={index}>
+          <CardItem onClick={() => onOpen(record)}>
+            <span class="catalogue-card" data-card>
+              <Icon name="trophy" />
+              <span class="catalogue-text">
+                <span class="catalogue-heading">{heading(record)}</span>
+                <span class="catalogue-line">{line(record)}</span>
               </span>
-            </CardItem>
-          </Card>
-        );
-      })}
+            </span>
+          </CardItem>
+        </Card>
+      ))}
     </>
   );
 }

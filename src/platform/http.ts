@@ -17,6 +17,8 @@ export interface HttpResponse {
   status: number;
   /** The raw body text. */
   text: string;
+  /** The Retry-After header, when the answer carried one. */
+  retryAfter?: string;
 }
 
 export interface Http {

@@ -21,10 +21,13 @@ export class WebHttp implements Http {
         body: isJson ? JSON.stringify(req.json) : req.body,
         headers: isJson ? { 'Content-Type': 'application/json', ...req.headers } : req.headers,
         signal,
+        // Live data: never from the cache, and without this overlapping requests for one address wait for each other.
+        cache: 'no-store',
       });
       // Reading the body is part of the exchange: the time-out and the cancel still apply to it.
       const text = await res.text();
-      return { status: res.status, text };
+      const retryAfter = res.headers.get('Retry-After');
+      return retryAfter === null ? { status: res.status, text } : { status: res.status, text, retryAfter };
     } catch (err) {
       throw explain(err, signal, timeout);
     }

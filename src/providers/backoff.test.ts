@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { retryDelay } from './backoff';
+import { MAX_RETRY_AFTER_MS, retryAfterMs, retryDelay, retryPause } from './backoff';
 
 describe('retryDelay', () => {
   test.each([
@@ -39,5 +39,31 @@ describe('retryDelay', () => {
         },
       ),
     );
+  });
+});
+
+describe('Retry-After', () => {
+  const now = Date.UTC(2024, 0, 1, 12, 0, 0);
+  test.each([
+    ['delta seconds', '7', 7000],
+    ['zero', '0', 0],
+    ['spaces around', ' 3 ', 3000],
+    ['an HTTP date 5 s ahead', new Date(now + 5000).toUTCString(), 5000],
+    ['an HTTP date gone by', new Date(now - 5000).toUTCString(), 0],
+    ['a wait past the ceiling', '86400', MAX_RETRY_AFTER_MS],
+    ['a negative number', '-5', undefined],
+    ['a fraction', '1.5', undefined],
+    ['words', 'soon', undefined],
+    ['empty', '', undefined],
+  ])('%s', (_name, header, ms) => {
+    expect(retryAfterMs(header, now)).toBe(ms);
+  });
+
+  test.each([
+    [0, undefined, 500],
+    [0, 10_000, 10_000],
+    [6, 1000, 30_000],
+  ])('retry %i with Retry-After %j waits %i ms', (attempt, asked, pause) => {
+    expect(retryPause(attempt, () => 0.5, asked)).toBe(pause);
   });
 });

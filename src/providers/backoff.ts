@@ -15,3 +15,27 @@ export function retryDelay(attempt: number, random: () => number): number {
   const r = Math.min(1, Math.max(0, random() || 0));
   return Math.round(Math.min(MAX_RETRY_MS, nominal * (1 - JITTER + 2 * JITTER * r)));
 }
+
+/** A server's Retry-After is honoured up to this long; past it the app asks again anyway. */
+export const MAX_RETRY_AFTER_MS = 120_000;
+
+/**
+ * The wait a Retry-After header asks for, in ms: delta seconds ("120") or an HTTP date, relative to
+ * `nowMs`. Undefined when the header says nothing usable; never negative, never above the ceiling.
+ */
+export function retryAfterMs(header: string, nowMs: number): number | undefined {
+  const text = header.trim();
+  let ms: number;
+  if (/^\d+$/.test(text)) ms = Number(text) * 1000;
+  else {
+    const at = Date.parse(text);
+    if (Number.isNaN(at) || !/[a-z]/i.test(text)) return undefined;
+    ms = at - nowMs;
+  }
+  return Math.min(MAX_RETRY_AFTER_MS, Math.max(0, ms));
+}
+
+/** The pause before a retry: the backoff, or longer when the server asked for longer. */
+export function retryPause(attempt: number, random: () => number, askedMs?: number): number {
+  return Math.max(retryDelay(attempt, random), askedMs ?? 0);
+}

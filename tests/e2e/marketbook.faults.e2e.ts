@@ -1,14 +1,45 @@
-import { expect, test } from '@playwright/test';
-import { acceptDisclaimer, openApp, openMarket, resetFaults, screen, setFaults, watchErrors } from './steps';
+import { expect, type Page, test } from '@playwright/test';
+import {
+  acceptDisclaimer,
+  openApp,
+  openMarket,
+  resetFaults,
+  screen,
+  setFaults,
+  switchTab,
+  traffic,
+  watchErrors,
+} from './steps';
 
 test.afterEach(async () => {
   await resetFaults();
 });
 
+/** Sums the page's layout shifts from now on, and counts each time the staleness notice comes up. */
+async function watchLayout(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = { shift: 0, notices: 0 };
+    (window as unknown as { __layout: typeof seen }).__layout = seen;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+        if (!e.hadRecentInput) seen.shift += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLElement && n.classList.contains('mb-stale')) seen.notices++;
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+const layout = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __layout: { shift: number; notices: number } }).__layout);
+
 test('the book says so while the price server holds its answers, and stops once it answers again', async ({
   page,
 }) => {
   const errors = watchErrors(page);
+  await watchLayout(page);
   await openApp(page);
   await acceptDisclaimer(page);
   await openMarket(page);
@@ -17,11 +48,19 @@ test('the book says so while the price server holds its answers, and stops once 
   await expect(rows.first()).toBeVisible();
   const notice = book.getByText(/^Prices not updated for \d+ s$/);
   await expect(notice).toHaveCount(0);
+  const tableTop = async () => (await rows.first().boundingBox())?.y;
+  const top = await tableTop();
 
   await setFaults('price', { hold: true });
+  // Once the server holds two requests, every earlier reply has landed; from then on nothing on the screen
+  // moves but the notice.
+  await expect.poll(async () => (await traffic('price')).open).toBeGreaterThanOrEqual(2);
+  const shiftBefore = (await layout(page)).shift;
   await expect(notice).toBeVisible({ timeout: 10_000 });
-  // The last tables stay up under the notice, and the count goes up with the requests.
+  expect((await layout(page)).shift).toBe(shiftBefore);
+  // The last tables stay up under the notice, where they were, and the count goes up with the requests.
   await expect(rows.first()).toBeVisible();
+  expect(await tableTop()).toBe(top);
   const first = Number((await notice.textContent())?.match(/\d+/)?.[0]);
   expect(first).toBeGreaterThanOrEqual(3);
   await expect
@@ -30,5 +69,68 @@ test('the book says so while the price server holds its answers, and stops once 
 
   await setFaults('price', { hold: false });
   await expect(notice).toHaveCount(0, { timeout: 10_000 });
+  expect(await tableTop()).toBe(top);
   expect(errors).toEqual([]);
+});
+
+test('offline, the notice says there is no connection once the prices are over 3 s old', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await acceptDisclaimer(page);
+  await openMarket(page);
+  const book = screen(page, 'MarketbookPage');
+  await expect(book.locator('.mb-runner').first()).toBeVisible();
+  await context.setOffline(true);
+  await expect(book.getByText(/^No connection\. Prices not updated for \d+ s$/)).toBeVisible();
+  await context.setOffline(false);
+  await expect(book.getByText(/Prices not updated/)).toHaveCount(0);
+});
+
+test('twenty returns to a book whose server answers within 500 ms never show the notice', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const errors = watchErrors(page);
+  await watchLayout(page);
+  await page.clock.install();
+  await setFaults('price', { delayMs: 300 });
+  await openApp(page);
+  await acceptDisclaimer(page);
+  await openMarket(page);
+  const book = screen(page, 'MarketbookPage');
+  await expect(book.locator('.mb-runner').first()).toBeVisible();
+  const clock = book.locator('.mb-clock');
+  for (let visit = 0; visit < 20; visit++) {
+    await switchTab(page, 'SCORE');
+    // Away long enough that the prices shown are well over 3 s older than the next request.
+    await page.clock.fastForward(5000);
+    await switchTab(page, 'MARKET');
+    await expect(book).toBeVisible();
+    // Two ticks after the return, each answered: the book is live again.
+    for (const _ of [1, 2]) {
+      const before = await clock.textContent();
+      await expect(clock).not.toHaveText(before ?? '');
+    }
+  }
+  expect((await layout(page)).notices).toBe(0);
+  expect(errors).toEqual([]);
+});
+
+test('before the first reply the header keeps the speaker’s place, so the clock does not move', async ({
+  page,
+}) => {
+  await openApp(page);
+  await acceptDisclaimer(page);
+  await setFaults('price', { delayMs: 1500 });
+  await openMarket(page);
+  const book = screen(page, 'MarketbookPage');
+  const clock = book.locator('.mb-clock');
+  await expect(clock).toHaveText(/^ \d/);
+  await expect(book.getByRole('button', { name: /Audio/ })).toHaveCount(0);
+  const before = await clock.boundingBox();
+  await expect(book.getByRole('button', { name: /Audio/ })).toBeVisible();
+  const after = await clock.boundingBox();
+  expect(after?.x).toBe(before?.x);
 });

@@ -5,11 +5,13 @@ import {
   type Faults,
   openApp,
   resetFaults,
+  resetTraffic,
   type Service,
   SIM,
   screen,
   setFaults,
   switchTab,
+  traffic,
 } from './steps';
 
 // The probes below wrap the page's fetch; a service worker must not answer in its place.
@@ -248,14 +250,28 @@ const figures = {
   screenFaults: 0,
   staleAfterFresh: 0,
   maxPriceInFlight: 0,
+  /** Book replies shown out of each 20 requests, by the price server's answer time. */
+  slowShown: {} as Record<number, number>,
+  /** Most price requests the server saw open at once on the slow network. */
+  slowServerOpen: 0,
+  /** Hung requests given up and recovered from, and those cases. */
+  hangsRecovered: 0,
+  hangCases: 0,
 };
+
+const slowLine = () =>
+  Object.entries(figures.slowShown)
+    .map(([ms, n]) => `${n} at ${ms} ms`)
+    .join(', ') || 'not measured';
 
 test.afterAll(() => {
   console.log(
     `fault suite: answers tried ${figures.screensTried} (fault cases × screens, ${figures.cases} cases, ` +
       `${figures.faultyAnswers} faulty answers served); uncaught errors ${figures.uncaught}; ` +
       `screens failed ${figures.screenFaults}; stale book after a fresh one ${figures.staleAfterFresh}; ` +
-      `most price requests in flight ${figures.maxPriceInFlight}`,
+      `most price requests in flight ${figures.maxPriceInFlight}; ` +
+      `slow network: book replies shown per 20 ${slowLine()}, most open at the server ` +
+      `${figures.slowServerOpen}; hangs given up and recovered ${figures.hangsRecovered} of ${figures.hangCases}`,
   );
 });
 
@@ -596,5 +612,276 @@ test('offline periods: ticks skip, taps toast, and every screen picks up again o
 
   figures.cases++;
   figures.screensTried += tried;
+  expect(found).toEqual([]);
+});
+
+/* ---------- a slow network and hung servers ---------- */
+
+/** Marks each price request the page sends, and whether its answer came through to the app. */
+async function markPriceRequests(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const sent: { at: number; ok: boolean | undefined }[] = [];
+    (window as unknown as { __prices: typeof sent }).__prices = sent;
+    const original = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (!url.includes('/price/')) return original(input, init);
+      const mark = { at: performance.now(), ok: undefined as boolean | undefined };
+      sent.push(mark);
+      return original(input, init).then(
+        async (res) => {
+          const body = await res
+            .clone()
+            .text()
+            .catch(() => undefined);
+          mark.ok = res.ok && body !== undefined && !init?.signal?.aborted;
+          return res;
+        },
+        (reason) => {
+          mark.ok = false;
+          throw reason;
+        },
+      );
+    };
+  });
+}
+
+type PriceMark = { at: number; ok: boolean | undefined };
+const priceMarks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __prices: PriceMark[] }).__prices.map((m) => m.ok));
+
+/** Of the next 20 price requests the page sends (20 ticks), how many brought their book to the app. */
+async function shownOf20(page: Page): Promise<number> {
+  const from = (await priceMarks(page)).length;
+  await expect
+    .poll(async () => (await priceMarks(page)).length, { timeout: 20_000 })
+    .toBeGreaterThanOrEqual(from + 20);
+  // Each of them settles by its 3 s time-out at the latest.
+  await expect
+    .poll(async () => (await priceMarks(page)).slice(from, from + 20).every((ok) => ok !== undefined))
+    .toBe(true);
+  return (await priceMarks(page)).slice(from, from + 20).filter((ok) => ok).length;
+}
+
+test('on a slow network the book still shows most replies: overlapping polls are not queued', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const found = watchFaults(page);
+  await markPriceRequests(page);
+  await openApp(page);
+  await acceptDisclaimer(page);
+  await cards(page, 'ListMasterPage').first().click();
+  await cards(page, 'EventsPage').first().click();
+  await cards(page, 'MarketPage').first().click();
+  await expect(bookRows(page).first()).toBeVisible();
+
+  for (const [delayMs, least] of [
+    [1200, 15],
+    [2000, 12],
+  ] as const) {
+    await setFaults('price', { delayMs });
+    await resetTraffic('price');
+    const shown = await shownOf20(page);
+    figures.slowShown[delayMs] = shown;
+    const server = await traffic('price');
+    figures.slowServerOpen = Math.max(figures.slowServerOpen, server.maxOpen);
+    expect(shown, `replies shown per 20 at ${delayMs} ms`).toBeGreaterThanOrEqual(least);
+    // Answers of 1.2 s or more, asked for every 0.5 s, overlap at least three deep at the server.
+    expect(server.maxOpen).toBeGreaterThanOrEqual(3);
+  }
+  await expect(screen(page, 'MarketbookPage').getByText(/^Prices not updated/)).toHaveCount(0);
+  figures.cases++;
+  figures.screensTried++;
+  expect(found).toEqual([]);
+});
+
+interface HangCase {
+  name: string;
+  service: Service;
+  /** The address of the request that hangs. */
+  endpoint: RegExp;
+  /** From a fresh app under the installed clock to the screen whose request hangs, hanging the service. */
+  reach: (page: Page) => Promise<void>;
+  /** How long the hung request waits before it is given up. */
+  limitMs: number;
+  /** What the screen shows once it has recovered. */
+  recovered: (page: Page) => Promise<void>;
+}
+
+const openWith = async (page: Page, to: string[]) => {
+  await openApp(page);
+  await acceptDisclaimer(page);
+  for (const name of to) await cards(page, name).first().click();
+};
+
+const HANGS: HangCase[] = [
+  {
+    name: 'the event types',
+    service: 'market',
+    endpoint: /eventTypes\.php/,
+    reach: async (page) => {
+      await setFaults('market', { hang: true });
+      await openWith(page, []);
+    },
+    limitMs: 20_000,
+    recovered: (page) => expect(cards(page, 'ListMasterPage').first()).toBeVisible(),
+  },
+  {
+    name: 'the events of a type',
+    service: 'market',
+    endpoint: /events\.php/,
+    reach: async (page) => {
+      await openWith(page, []);
+      await expect(cards(page, 'ListMasterPage').first()).toBeVisible();
+      await setFaults('market', { hang: true });
+      await cards(page, 'ListMasterPage').first().click();
+    },
+    limitMs: 20_000,
+    recovered: (page) => expect(cards(page, 'EventsPage').first()).toBeVisible(),
+  },
+  {
+    name: 'the markets of an event',
+    service: 'market',
+    endpoint: /markets\.php/,
+    reach: async (page) => {
+      await openWith(page, ['ListMasterPage']);
+      await expect(cards(page, 'EventsPage').first()).toBeVisible();
+      await setFaults('market', { hang: true });
+      await cards(page, 'EventsPage').first().click();
+    },
+    limitMs: 20_000,
+    recovered: (page) => expect(cards(page, 'MarketPage').first()).toBeVisible(),
+  },
+  {
+    name: 'the match list',
+    service: 'score',
+    endpoint: /homescreen\.php/,
+    reach: async (page) => {
+      await openWith(page, []);
+      await setFaults('score', { hang: true });
+      await switchTab(page, 'SCORE');
+    },
+    limitMs: 20_000,
+    recovered: (page) => expect(cards(page, 'SearchPage').first()).toBeVisible(),
+  },
+  {
+    name: 'the score feed',
+    service: 'score',
+    endpoint: /commentary\.json/,
+    reach: async (page) => {
+      await openWith(page, []);
+      await switchTab(page, 'SCORE');
+      await cards(page, 'SearchPage').first().click();
+      const title = screen(page, 'ScorePage').getByRole('heading', { level: 1 });
+      await expect(title).toContainText(' Vs ');
+      await setFaults('score', { hang: true });
+      await page.clock.runFor(3000);
+    },
+    limitMs: 3000,
+    recovered: (page) =>
+      expect(
+        screen(page, 'ScorePage').getByRole('table', { name: 'Batsmen' }).locator('tbody tr'),
+      ).toHaveCount(2),
+  },
+];
+
+for (const c of HANGS) {
+  test(`a hung answer on ${c.name} is given up and retried; the screen fills once the server is healthy`, async ({
+    page,
+  }) => {
+    const found = watchFaults(page);
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().startsWith('ERROR!: ') && c.endpoint.test(m.text())) errors.push(m.text());
+    });
+    await page.clock.install();
+    await resetTraffic(c.service);
+    await c.reach(page);
+    await expect.poll(async () => (await traffic(c.service)).open).toBeGreaterThanOrEqual(1);
+    const answeredBefore = (await traffic(c.service)).answered;
+    await setFaults(c.service, { hang: null });
+    // A request bounded at 20 s is not given up early (the exact bound is the unit tests' business: here the
+    // page's clock runs on while the test works); past the limit it fails and a retry follows.
+    if (c.limitMs >= 20_000) expect(errors.filter((e) => /timed out/.test(e))).toEqual([]);
+    await page.clock.runFor(c.limitMs);
+    await expect.poll(() => errors.some((e) => /timed out/.test(e))).toBe(true);
+    await page.clock.runFor(1000);
+    await expect.poll(async () => (await traffic(c.service)).answered).toBeGreaterThan(answeredBefore);
+    await c.recovered(page);
+    figures.hangCases++;
+    figures.hangsRecovered++;
+    expect(found).toEqual([]);
+  });
+}
+
+test('a hung sign-in ends in the error toast, with the button usable again', async ({ page }) => {
+  const found = watchFaults(page);
+  await page.clock.install();
+  await setFaults('api', { hang: true });
+  await resetTraffic('api');
+  await openApp(page, { hash: '#/login' });
+  const login = screen(page, 'LoginPage');
+  await login.getByLabel('Email').fill('asha@example.com');
+  await login.getByLabel('Password').fill('secret');
+  await login.getByRole('button', { name: 'Sign in' }).click();
+  // Read also once the tabs have opened over the form.
+  const button = page.locator('[data-screen="LoginPage"] button[type="submit"]');
+  await expect.poll(async () => (await traffic('api')).open).toBe(1);
+  await expect(button).toBeDisabled();
+  await expect(page.getByRole('status').filter({ hasText: 'Unable to sign in.' })).toHaveCount(0);
+  await page.clock.runFor(20_000);
+  await expect(page.getByRole('status').filter({ hasText: 'Unable to sign in.' })).toHaveCount(1);
+  await expect(page.getByRole('tab', { name: 'MARKET' })).toBeVisible();
+  await expect(button).toBeEnabled();
+  figures.hangCases++;
+  figures.hangsRecovered++;
+  expect(found).toEqual([]);
+});
+
+test('a minute of 5 MB replies leaves the heap where it was; each reply still writes its line', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(150_000);
+  const found = watchFaults(page);
+  let lines = 0;
+  let longest = 0;
+  page.on('console', (m) => {
+    if (!m.text().startsWith('abc!: ')) return;
+    lines++;
+    longest = Math.max(longest, m.text().length);
+  });
+  await openApp(page);
+  await acceptDisclaimer(page);
+  await cards(page, 'ListMasterPage').first().click();
+  await cards(page, 'EventsPage').first().click();
+  await cards(page, 'MarketPage').first().click();
+  await expect(bookRows(page).first()).toBeVisible();
+  const cdp = await context.newCDPSession(page);
+  const heap = async () => {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const base = await heap();
+  await setFaults('price', { padBytes: 5 * 1024 * 1024 });
+  const start = lines;
+  // A minute of ticks: 120 replies asked for, as many as the network brings in.
+  const clockTexts = new Set<string>();
+  const clock = screen(page, 'MarketbookPage').locator('.mb-clock');
+  await expect
+    .poll(async () => clockTexts.add((await clock.textContent()) ?? '').size, {
+      timeout: 90_000,
+      intervals: [100],
+    })
+    .toBeGreaterThanOrEqual(120);
+  await setFaults('price', { padBytes: null });
+  const grown = (await heap()) - base;
+  expect(lines - start).toBeGreaterThan(20);
+  // Each reply's line holds a few KB of its text, not the reply.
+  expect(longest).toBeLessThan(4096);
+  expect(grown).toBeLessThan(20 * 1024 * 1024);
+  figures.cases++;
+  figures.screensTried++;
   expect(found).toEqual([]);
 });

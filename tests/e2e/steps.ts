@@ -30,7 +30,31 @@ export interface Faults {
   nonJson?: boolean | null;
   dropKeys?: string[] | null;
   hold?: boolean | null;
+  /** Never answer the requests that come while set, not even once cleared. */
+  hang?: boolean | null;
+  /** Seconds of Retry-After sent with a status fault. */
+  retryAfter?: number | null;
+  /** Characters of padding added to each JSON answer. */
+  padBytes?: number | null;
   version?: string | null;
+}
+
+/** What a service has seen since its counts were reset: requests open now, most open at once, answered. */
+export interface Traffic {
+  open: number;
+  maxOpen: number;
+  answered: number;
+}
+
+export async function traffic(service: Service): Promise<Traffic> {
+  const res = await fetch(`${SIM[service]}/__sim/traffic`);
+  if (!res.ok) throw new Error(`traffic(${service}) answered ${res.status}`);
+  return ((await res.json()) as { traffic: Traffic }).traffic;
+}
+
+export async function resetTraffic(service: Service): Promise<void> {
+  const res = await fetch(`${SIM[service]}/__sim/traffic`, { method: 'POST' });
+  if (!res.ok) throw new Error(`resetTraffic(${service}) answered ${res.status}`);
 }
 
 export async function setFaults(service: Service, faults: Faults): Promise<void> {

@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals';
 import type { AppConsole } from '../../platform/console';
-import type { TimerHandle, Timers } from '../../platform/timers';
-import { retryDelay } from '../../providers/backoff';
-import type { EventRecord, EventTypeRecord } from '../../providers/webservices/records';
+import type { Timers } from '../../platform/timers';
+import type { Feed } from '../../providers/webservices/feed';
+import type { EventRecord, EventTypeRecord, ListEnvelope, Value } from '../../providers/webservices/records';
 import type { WebservicesProvider } from '../../providers/webservices/webservices';
 import { loadList, openIfOnline } from '../catalogue';
 import { type ItemOr, itemOf, type PageContext } from '../pages';
@@ -11,9 +11,7 @@ import { type ItemOr, itemOf, type PageContext } from '../pages';
 export class EventsPage {
   readonly item: ItemOr<EventTypeRecord>;
   readonly EventsArr = signal<EventRecord[]>([]);
-  private attempt = 0;
-  private retry: TimerHandle | undefined;
-  private closed = false;
+  private feed: Feed<ListEnvelope<EventRecord>> | undefined;
 
   constructor(
     private readonly ctx: PageContext<'EventsPage'>,
@@ -26,14 +24,13 @@ export class EventsPage {
   }
 
   /** Retries a failed load, after a growing pause, until an answer is delivered or the screen closes. */
-  EventsFun(TypeId: unknown): void {
-    this.retry = undefined;
-    if (this.closed) return;
-    loadList(this.webapis.getEvents(TypeId as EventTypeRecord['TypeId']), this.EventsArr, this.log, () => {
-      if (this.closed) return;
-      const wait = retryDelay(this.attempt++, () => this.timers.random());
-      this.retry = this.timers.setTimeout(() => this.EventsFun(TypeId), wait);
-    });
+  EventsFun(TypeId: Value): void {
+    this.feed?.close();
+    this.feed = loadList(
+      { timers: this.timers, console: this.log },
+      () => this.webapis.getEvents(TypeId),
+      this.EventsArr,
+    );
   }
 
   openMarket(item: EventRecord): void {
@@ -41,7 +38,6 @@ export class EventsPage {
   }
 
   onClose(): void {
-    this.closed = true;
-    if (this.retry !== undefined) this.timers.clearTimeout(this.retry);
+    this.feed?.close();
   }
 }

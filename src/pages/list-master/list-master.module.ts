@@ -5,6 +5,6 @@ import { ListMasterPage } from './list-master.page';
 import { ListMasterView } from './list-master.view';
 
 export const ListMasterPageModule: ScreenModule<ListMasterPage, Services, PageContext<'ListMasterPage'>> = {
-  create: (ctx, s) => new ListMasterPage(ctx, s.webapis, s.items, s.console),
+  create: (ctx, s) => new ListMasterPage(ctx, s.webapis, s.items, s.timers, s.console),
   View: ListMasterView,
 };

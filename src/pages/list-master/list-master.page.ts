@@ -1,7 +1,9 @@
 import { signal } from '@preact/signals';
 import type { Items } from '../../mocks/providers/items';
 import type { AppConsole } from '../../platform/console';
-import type { EventTypeRecord } from '../../providers/webservices/records';
+import type { Timers } from '../../platform/timers';
+import type { Feed } from '../../providers/webservices/feed';
+import type { EventTypeRecord, ListEnvelope } from '../../providers/webservices/records';
 import type { WebservicesProvider } from '../../providers/webservices/webservices';
 import { loadList, openIfOnline } from '../catalogue';
 import type { PageContext } from '../pages';
@@ -9,18 +11,30 @@ import type { PageContext } from '../pages';
 /** Root of the MARKET tab: the event types of the market server. */
 export class ListMasterPage {
   readonly EventTypeArr = signal<EventTypeRecord[]>([]);
+  private feed: Feed<ListEnvelope<EventTypeRecord>> | undefined;
 
   constructor(
     private readonly ctx: PageContext<'ListMasterPage'>,
     readonly webapis: WebservicesProvider,
     private readonly items: Items,
+    private readonly timers: Timers,
     private readonly log: AppConsole,
   ) {
     this.f_AddItems();
   }
 
+  /** Loads the event types; a failure is retried after a growing pause, so one lost answer is not final. */
   f_AddItems(): void {
-    loadList(this.webapis.getEventTypes(), this.EventTypeArr, this.log);
+    this.feed?.close();
+    this.feed = loadList(
+      { timers: this.timers, console: this.log },
+      () => this.webapis.getEventTypes(),
+      this.EventTypeArr,
+    );
+  }
+
+  onClose(): void {
+    this.feed?.close();
   }
 
   openEvents(item: EventTypeRecord): void {

@@ -5,6 +5,6 @@ import { MarketPage } from './market.page';
 import { MarketView } from './market.view';
 
 export const MarketPageModule: ScreenModule<MarketPage, Services, PageContext<'MarketPage'>> = {
-  create: (ctx, s) => new MarketPage(ctx, s.webapis, s.console),
+  create: (ctx, s) => new MarketPage(ctx, s.webapis, s.timers, s.console),
   View: MarketView,
 };

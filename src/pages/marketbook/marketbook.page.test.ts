@@ -153,7 +153,7 @@ describe('creation', () => {
     expect(page.AudioOnOff.value).toBe(true);
     expect(page.AudioImage.value).toBe('assets/img/audio_on.png');
     expect(page.CommStatusOld).toBe('');
-    expect(page.staleSeconds.value).toBeUndefined();
+    expect(page.stale.value).toBeUndefined();
     expect(console.entries).toEqual([]);
     page.onLoad();
     expect(firsts(console)).toEqual(['MarketbookPage loaded']);
@@ -239,12 +239,16 @@ describe('ticks', () => {
   });
 
   test('a server that holds every request: six out at most, each new tick gives up the oldest', () => {
-    const { page, timers, prices } = entered();
+    const { page, timers, prices, console } = entered();
     timers.advance(500 * 6);
     expect(prices.calls.filter((c) => c.cancelled)).toHaveLength(0);
     timers.advance(500 * 4);
     expect(prices.calls).toHaveLength(10);
     expect(prices.calls.map((c) => c.cancelled)).toEqual([...Array(4).fill(true), ...Array(6).fill(false)]);
+    // Each one given up still says so, as a time-out.
+    const errors = console.lines('error');
+    expect(errors).toHaveLength(4);
+    for (const line of errors) expect(line).toMatch(/^ERROR!: .*timed out/);
     // An answered request makes room: the next tick gives nothing up.
     at(prices.calls, 9).answer(makeBook());
     timers.advance(500);
@@ -269,7 +273,7 @@ describe('ticks', () => {
     expect(page.MarketBookArr.value).toBe(book.market);
     expect(page.timertxt.value).toBe(clockText(new Date(timers.now())));
     expect(console.entries).toContainEqual({ level: 'error', args: ['ERROR!: ', failure] });
-    expect(console.entries).toContainEqual({ level: 'log', args: ['abc!: ', book] });
+    expect(console.entries).toContainEqual({ level: 'log', args: ['abc!: ', JSON.stringify(book)] });
   });
 });
 
@@ -360,8 +364,6 @@ describe('replies', () => {
     ['no score', makeBook({ score: undefined }), true, true, false],
     ['no market', makeBook({ market: undefined }), false, true, true],
     ['an empty object', {}, false, false, false],
-    ['malformed parts', { market: 'x', session: { a: 1 }, score: ['4 Runs'] }, false, false, false],
-    ['null', null, false, false, false],
   ])('%s replaces the three fields whole', (_, reply, market, session, score) => {
     const { page, timers, prices } = entered();
     timers.advance(500);
@@ -515,21 +517,72 @@ describe('staleness notice', () => {
   test('never shows before the first reply, however long the server holds', () => {
     const { page, timers } = entered();
     timers.advance(20_000);
-    expect(page.staleSeconds.value).toBeUndefined();
+    expect(page.stale.value).toBeUndefined();
   });
 
-  test('shows once the shown reply is over 3 s older than the latest request, and counts up', () => {
+  test.each([
+    ['holds every request', (_c: FakeCall) => {}],
+    ['fails every request at once', (c: FakeCall) => c.fail(new Error('status 503'))],
+  ])('a server that %s: it shows once the prices lag over 3 s, counting from their request', (_, serve) => {
     const { page, timers, prices } = entered();
     timers.advance(500);
     prices.last.answer(makeBook());
     const seen: (number | undefined)[] = [];
     for (let tick = 2; tick <= 12; tick++) {
       timers.advance(500);
-      prices.last.fail(new Error('timed out'));
-      seen.push(page.staleSeconds.value);
+      serve(prices.last);
+      seen.push(page.stale.value?.seconds);
     }
     // lag after each tick: 0.5 s, 1 s, ... 5.5 s
     expect(seen).toEqual([undefined, undefined, undefined, undefined, undefined, undefined, 3, 4, 4, 5, 5]);
+    expect(page.stale.value?.offline).toBe(false);
+  });
+
+  test('twenty returns to a server that answers within 500 ms never show it', () => {
+    const { page, timers, prices } = entered();
+    timers.advance(500);
+    prices.last.answer(makeBook());
+    const seen: unknown[] = [];
+    for (let visit = 0; visit < 20; visit++) {
+      page.onDidLeave();
+      timers.advance(5000 + 1000 * visit);
+      page.onWillEnter();
+      seen.push(page.stale.value);
+      for (let tick = 0; tick < 4; tick++) {
+        timers.advance(500);
+        seen.push(page.stale.value);
+        timers.advance(450);
+        prices.last.answer(makeBook());
+        seen.push(page.stale.value);
+      }
+    }
+    expect(seen.filter((v) => v !== undefined)).toEqual([]);
+  });
+
+  test('offline, it shows once the prices are over 3 s old, says so, and goes with the next reply', () => {
+    const { page, timers, prices } = entered();
+    timers.advance(500);
+    prices.last.answer(makeBook());
+    prices.offline = true;
+    timers.advance(3000);
+    expect(page.stale.value).toBeUndefined();
+    timers.advance(500);
+    expect(page.stale.value).toEqual({ seconds: 3, offline: true });
+    prices.offline = false;
+    timers.advance(500);
+    prices.last.answer(makeBook());
+    expect(page.stale.value).toBeUndefined();
+  });
+
+  test('coming back offline to old prices shows it at once', () => {
+    const { page, timers, prices } = entered();
+    timers.advance(500);
+    prices.last.answer(makeBook());
+    page.onDidLeave();
+    timers.advance(60_000);
+    prices.offline = true;
+    page.onWillEnter();
+    expect(page.stale.value).toEqual({ seconds: 60, offline: true });
   });
 
   test.each([
@@ -540,17 +593,17 @@ describe('staleness notice', () => {
     timers.advance(500);
     prices.last.answer(makeBook());
     timers.advance(5000);
-    expect(page.staleSeconds.value).toBe(5);
-    pick(prices.calls).answer(makeBook());
-    expect(page.staleSeconds.value).toBeUndefined();
+    expect(page.stale.value?.seconds).toBe(5);
+    pick(prices.calls)?.answer(makeBook());
+    expect(page.stale.value).toBeUndefined();
   });
 
   test('a dropped older reply does not hide it', () => {
     const { page, timers, prices } = entered();
     timers.advance(1000);
-    at(prices.calls, 1).answer(makeBook());
+    prices.calls[1]?.answer(makeBook());
     timers.advance(4000);
-    at(prices.calls, 0).answer(makeBook());
-    expect(page.staleSeconds.value).toBe(4);
+    prices.calls[0]?.answer(makeBook());
+    expect(page.stale.value?.seconds).toBe(4);
   });
 });

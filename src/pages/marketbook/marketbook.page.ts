@@ -1,9 +1,9 @@
-import { batch, computed, type ReadonlySignal, signal } from '@preact/signals';
+import { batch, computed, type ReadonlySignal, type Signal, signal } from '@preact/signals';
 import type { NativeAudio } from '../../platform/audio';
 import type { AppConsole } from '../../platform/console';
 import type { KeepAwake } from '../../platform/keep-awake';
-import type { TimerHandle, Timers } from '../../platform/timers';
-import type { Call } from '../../providers/webservices/call';
+import type { Timers } from '../../platform/timers';
+import { Feed, Poller, type Staleness, staleness } from '../../providers/webservices/feed';
 import type {
   BookScore,
   MarketEntry,
@@ -17,7 +17,9 @@ import type { WebservicesProvider } from '../../providers/webservices/webservice
 import type { PageHooks } from '../../ui/screen';
 import { type ItemOr, itemOf, type PageContext } from '../pages';
 import { clipPath, EVENT_CLIPS, PRELOADED_CLIPS } from './clips';
+import { BookLines } from './lines';
 
+export { STALE_AFTER_MS } from '../../providers/webservices/feed';
 export { clipPath, EVENT_CLIPS, PRELOADED_CLIPS };
 
 const CLIP_OF = new Map(EVENT_CLIPS);
@@ -26,8 +28,6 @@ export const AUDIO_ON_IMAGE = 'assets/img/audio_on.png';
 export const AUDIO_OFF_IMAGE = 'assets/img/audio_off.png';
 
 export const TICK_MS = 500;
-/** The shown book counts as stale once its request went out more than this long before the latest one. */
-export const STALE_AFTER_MS = 3000;
 /**
  * Requests out at once, at most. The time-out spans six periods, but the tick at that boundary can come a
  * moment before the time-out of the request six periods old, which would make a seventh.
@@ -47,16 +47,6 @@ export function clockText(date: Date): string {
 /** What this screen needs of the service client. */
 export type PriceSource = Pick<WebservicesProvider, 'getPrice' | 'isOffline'>;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// A malformed part of a reply (a list that is not a list, a strip that is not a record) shows as absent
-// rather than taking the screen down.
-function listPart<T>(value: unknown): T[] | undefined {
-  return Array.isArray(value) ? (value as T[]) : undefined;
-}
-
 export class MarketbookPage implements PageHooks {
   readonly item: ItemOr<MarketRecord>;
 
@@ -68,38 +58,50 @@ export class MarketbookPage implements PageHooks {
   readonly AudioImage = signal(AUDIO_ON_IMAGE);
   CommStatusOld = '';
 
+  /** The shown tables, one signal per text, kept from reply to reply. */
+  readonly lines = new BookLines();
   /** The event text for assistive technology; changes only when the text does, so it is read once. */
   readonly liveEvent = signal('');
+  /** Whether the score strip shows, and its three texts, each bound on its own. */
+  readonly strip = computed(() => this.ScoreBookArr.value !== undefined);
+  readonly stripTeam1 = computed(() => shown(this.ScoreBookArr.value?.Team1?.score));
+  readonly stripTeam2 = computed(() => shown(this.ScoreBookArr.value?.Team2?.score));
+  readonly stripComm = computed(() => shown(this.ScoreBookArr.value?.comm));
+  /** Whether the shown prices are to be marked as not updated, and for how long. */
+  readonly stale: ReadonlySignal<Staleness | undefined>;
 
-  /** Whole seconds the shown book lags behind the latest request, while that is over 3 s; else undefined. */
-  readonly staleSeconds: ReadonlySignal<number | undefined>;
-
-  timer: TimerHandle | undefined;
-  lastRequest: Call<PriceBook> | undefined;
-
-  private running = false;
-  /** Requests not yet settled, oldest first. */
-  private readonly inFlight: Call<PriceBook>[] = [];
-  private sent = 0;
-  private shownSeq = 0;
-  private readonly lastSentAt = signal<number | undefined>(undefined);
-  private readonly shownSentAt = signal<number | undefined>(undefined);
+  private readonly feed: Feed<PriceBook>;
+  private readonly poller: Poller;
+  /** The time and connection as last looked at, by a tick or on entering. */
+  private readonly seen: Signal<{ now: number; offline: boolean }>;
+  /** Moves whenever the feed's send times that tell the prices' age change. */
+  private readonly age = signal(0);
 
   constructor(
     ctx: PageContext<'MarketbookPage'>,
     readonly webapis: PriceSource,
     private readonly timers: Timers,
-    private readonly keepAwake: KeepAwake,
+    keepAwake: KeepAwake,
     private readonly audio: NativeAudio,
     private readonly console: AppConsole,
   ) {
     this.item = itemOf(ctx.params);
-    this.staleSeconds = computed(() => {
-      const latest = this.lastSentAt.value;
-      const shownAt = this.shownSentAt.value;
-      if (latest === undefined || shownAt === undefined) return undefined;
-      const lag = latest - shownAt;
-      return lag > STALE_AFTER_MS ? Math.floor(lag / 1000) : undefined;
+    this.feed = new Feed<PriceBook>(
+      { timers, console },
+      {
+        send: () => this.webapis.getPrice(this.item.MarketId),
+        onAnswer: (book) => batch(() => this.show(book)),
+        maxInFlight: MAX_IN_FLIGHT,
+        onAge: () => {
+          this.age.value++;
+        },
+      },
+    );
+    this.poller = new Poller({ timers, keepAwake, console }, TICK_MS, () => this.tick());
+    this.seen = signal({ now: timers.now(), offline: false });
+    this.stale = computed(() => {
+      void this.age.value;
+      return staleness(this.feed, this.seen.value.now, this.seen.value.offline);
     });
     for (const id of PRELOADED_CLIPS) this.quietly(() => this.audio.preload(id, clipPath(id)));
   }
@@ -122,44 +124,18 @@ export class MarketbookPage implements PageHooks {
   }
 
   TimerStart(): void {
-    if (this.running) return;
-    this.running = true;
-    this.reportKeepAwake(() => this.keepAwake.acquire());
-    this.timer = this.timers.setInterval(() => this.tick(), TICK_MS);
+    if (this.poller.running) return;
+    this.feed.forgetFailures();
+    this.look();
+    this.poller.start();
   }
 
   TimerStop(): void {
-    if (!this.running) return;
-    this.running = false;
-    this.timers.clearInterval(this.timer);
-    this.timer = undefined;
-    if (this.lastRequest) {
-      this.lastRequest.cancel();
-      // A cancelled request never settles; it is no longer out.
-      this.forget(this.lastRequest);
-    }
-    this.reportKeepAwake(() => this.keepAwake.release());
+    this.poller.stop(() => this.feed.cancelLatest());
   }
 
-  MarketBook(id: Value): void {
-    // The oldest is at its time-out anyway; giving it up keeps the count within bounds.
-    while (this.inFlight.length >= MAX_IN_FLIGHT) this.inFlight.shift()?.cancel();
-    const seq = ++this.sent;
-    const sentAt = this.timers.now();
-    const call = this.webapis.getPrice(id);
-    this.lastRequest = call;
-    this.lastSentAt.value = sentAt;
-    this.inFlight.push(call);
-    call.subscribe(
-      (reply) => {
-        this.forget(call);
-        this.received(reply, seq, sentAt);
-      },
-      (error) => {
-        this.forget(call);
-        this.console.error('ERROR!: ', error);
-      },
-    );
+  MarketBook(_id: Value): void {
+    this.feed.request();
   }
 
   SetAudioOnOff(): void {
@@ -183,48 +159,29 @@ export class MarketbookPage implements PageHooks {
     this.CommStatusOld = comm;
   }
 
+  private look(): boolean {
+    const offline = this.webapis.isOffline();
+    this.seen.value = { now: this.timers.now(), offline };
+    return offline;
+  }
+
   private tick(): void {
-    if (this.webapis.isOffline()) return;
+    if (this.look()) return;
     this.MarketBook(this.item.MarketId);
     const text = clockText(new Date(this.timers.now()));
     this.timertxt.value = text;
     this.console.log(text);
   }
 
-  private received(reply: PriceBook, seq: number, sentAt: number): void {
-    this.console.log('abc!: ', reply);
-    // An answer to a request older than the one already shown would put stale prices back up.
-    if (seq < this.shownSeq) return;
-    this.shownSeq = seq;
-    const book: Record<string, unknown> = isRecord(reply) ? (reply as Record<string, unknown>) : {};
-    const score = isRecord(book.score) ? (book.score as BookScore) : undefined;
-    // One reply, one render.
-    batch(() => {
-      this.MarketBookArr.value = listPart<MarketEntry>(book.market);
-      this.SessionBookArr.value = listPart<RunnerRow>(book.session);
-      this.ScoreBookArr.value = score;
-      this.shownSentAt.value = sentAt;
-      if (score !== undefined) this.liveEvent.value = shown(score.comm);
-    });
-    this.announce(score);
-  }
-
-  private forget(call: Call<PriceBook>): void {
-    const at = this.inFlight.indexOf(call);
-    if (at >= 0) this.inFlight.splice(at, 1);
-  }
-
-  private reportKeepAwake(step: () => Promise<void>): void {
-    let outcome: Promise<void>;
-    try {
-      outcome = step();
-    } catch (reason) {
-      outcome = Promise.reject(reason);
-    }
-    outcome.then(
-      () => this.console.log('success'),
-      (reason) => this.console.error('error', reason),
-    );
+  /** The newest reply so far: one batch, so one render. */
+  private show(book: PriceBook): void {
+    this.MarketBookArr.value = book.market;
+    this.SessionBookArr.value = book.session;
+    this.ScoreBookArr.value = book.score;
+    this.lines.update(book.market, book.session);
+    if (book.score !== undefined) this.liveEvent.value = shown(book.score.comm);
+    this.seen.value = { ...this.seen.peek(), now: this.timers.now() };
+    this.announce(book.score);
   }
 
   // Clips are best effort: one that fails to load or play is simply not heard.

@@ -181,6 +181,31 @@ describe('market book view', () => {
     ]);
   });
 
+  test('a reply that moves one price rewrites that one text and nothing else', async () => {
+    const { reply } = setup();
+    const rows = [makeRow(), makeRow({ RunnerName: 'Australia' })];
+    await reply(makeBook({ market: [{ events: rows }] }));
+    const table = screen.getByRole('table', { name: 'Market Runners' });
+    const before = within(table).getAllByRole('row');
+    const changes: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => changes.push(...records));
+    watch.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    await reply(
+      makeBook({
+        market: [{ events: [rows[0] as RunnerRow, makeRow({ RunnerName: 'Australia', LaySize1: 250 })] }],
+      }),
+    );
+    changes.push(...watch.takeRecords());
+    watch.disconnect();
+    const after = within(table).getAllByRole('row');
+    expect(after.map((row, i) => row === before[i])).toEqual([true, true, true]);
+    // The one size that moved, and the tick's clock text.
+    expect(changes.map((c) => [c.type, c.target.textContent])).toEqual([
+      ['characterData', '250'],
+      ['characterData', expect.stringMatching(/^ \d+:\d+:\d+:\d+$/)],
+    ]);
+  });
+
   test('the strip sits between the market tables and the session block', async () => {
     const { reply } = setup();
     await reply(makeBook());

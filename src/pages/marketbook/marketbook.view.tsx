@@ -1,26 +1,28 @@
 import './marketbook.css';
-import { useComputed } from '@preact/signals';
 import { Component } from 'preact';
-import type { RunnerRow } from '../../providers/webservices/records';
-import { shown, upper } from '../../providers/webservices/shown';
 import { Card, Col, Content, Grid, Header, Icon, Row } from '../../ui';
+import type { BookLine, BookTable as Table } from './lines';
 import type { MarketbookPage } from './marketbook.page';
 
 type Props = { page: MarketbookPage };
 
 function Speaker({ page }: Props) {
-  const present = useComputed(() => page.ScoreBookArr.value !== undefined);
-  if (!present.value) return null;
+  const present = page.strip.value;
   const on = page.AudioOnOff.value;
   return (
-    <button
-      type="button"
-      class="mb-speaker"
-      aria-label={on ? 'Audio on' : 'Audio off'}
-      onClick={() => page.SetAudioOnOff()}
-    >
-      <img src={page.AudioImage.value} alt="" width={25} />
-    </button>
+    // The slot keeps its width before the first reply too, so the clock beside it never jumps.
+    <span class="mb-speaker-slot">
+      {present && (
+        <button
+          type="button"
+          class="mb-speaker"
+          aria-label={on ? 'Audio on' : 'Audio off'}
+          onClick={() => page.SetAudioOnOff()}
+        >
+          <img src={page.AudioImage.value} alt="" width={25} />
+        </button>
+      )}
+    </span>
   );
 }
 
@@ -36,81 +38,40 @@ function HeaderEnd({ page }: Props) {
 }
 
 function StaleNotice({ page }: Props) {
-  const seconds = page.staleSeconds.value;
-  if (seconds === undefined) return null;
-  return <p class="mb-stale">Prices not updated for {seconds} s</p>;
-}
-
-interface LineProps {
-  row: RunnerRow;
-  /** Session lines show the lay price under BACK and the back price under LAY; sizes stay put. */
-  session: boolean;
-}
-
-/** A line's five texts: name, BACK price and size, LAY price and size. */
-function lineTexts({ row, session }: LineProps): string[] {
-  const r: RunnerRow = row ?? {};
-  return [
-    upper(r.RunnerName),
-    shown(session ? r.LayPrice1 : r.BackPrice1),
-    shown(r.BackSize1),
-    shown(session ? r.BackPrice1 : r.LayPrice1),
-    shown(r.LaySize1),
-  ];
+  const stale = page.stale.value;
+  if (stale === undefined) return null;
+  // Laid over the top of the card: showing and hiding it moves nothing.
+  return (
+    <p class="mb-stale" role="status">
+      {stale.offline
+        ? `No connection. Prices not updated for ${stale.seconds} s`
+        : `Prices not updated for ${stale.seconds} s`}
+    </p>
+  );
 }
 
 /**
- * One runner's line, drawn once. Replies come twice a second and change most sizes each time, so a new
- * reply writes only the texts that changed, straight into their cells, instead of rendering the line again.
+ * One runner's line. Drawn once: each cell is bound to its own text signal, so a reply that moves a price
+ * rewrites that one text node and nothing else.
  */
-class RunnerLine extends Component<LineProps> {
-  private texts = lineTexts(this.props);
-  private readonly cells: (HTMLElement | null)[] = this.texts.map(() => null);
-  private readonly refs = this.cells.map((_, i) => (el: HTMLElement | null) => {
-    this.cells[i] = el;
-  });
-
-  override shouldComponentUpdate(next: LineProps): boolean {
-    const now = lineTexts(next);
-    if (this.cells.some((cell) => !cell)) {
-      this.texts = now;
-      return true;
-    }
-    for (let i = 0; i < now.length; i++) {
-      const value = now[i];
-      const cell = this.cells[i];
-      if (value === undefined || !cell || value === this.texts[i]) continue;
-      const text = cell.firstChild;
-      if (text instanceof Text && text === cell.lastChild) text.data = value;
-      else cell.textContent = value;
-    }
-    this.texts = now;
-    return false;
+class RunnerLine extends Component<{ line: BookLine }> {
+  override shouldComponentUpdate(next: { line: BookLine }): boolean {
+    return next.line !== this.props.line;
   }
 
-  override render() {
-    const [name, backPrice, backSize, layPrice, laySize] = this.texts;
-    const ref = this.refs;
+  override render({ line }: { line: BookLine }) {
     return (
       <tr class="mb-runner">
-        <th scope="row" class="mb-name" ref={ref[0]}>
-          {name}
+        <th scope="row" class="mb-name">
+          {line.name}
         </th>
         <td class="mb-back">
-          <span class="mb-price" ref={ref[1]}>
-            {backPrice}
-          </span>
-          <span class="mb-size" ref={ref[2]}>
-            {backSize}
-          </span>
+          <span class="mb-price">{line.backPrice}</span>
+          <span class="mb-size">{line.backSize}</span>
         </td>
         <td class="mb-lay">
-          <span class="mb-price" ref={ref[3]}>
-            {layPrice}
-          </span>
-          <span class="mb-size" ref={ref[4]}>
-            {laySize}
-          </span>
+          <span class="mb-price">{line.layPrice}</span>
+          <span class="mb-size">{line.laySize}</span>
         </td>
       </tr>
     );
@@ -150,15 +111,15 @@ class TableHead extends Component<{ heading: string }> {
   }
 }
 
-function BookTable({ heading, rows, session }: { heading: string; rows: unknown; session: boolean }) {
-  const lines = Array.isArray(rows) ? (rows as RunnerRow[]) : [];
+/** Renders again only when the number of lines changes; the lines themselves update in place. */
+function BookTable({ heading, table }: { heading: string; table: Table }) {
   return (
     <table class="mb-table" aria-label={heading}>
       <TableHead heading={heading} />
       <tbody>
-        {lines.map((row, i) => (
+        {table.lines.value.map((line, i) => (
           // Runners keep their places from reply to reply; names may repeat, positions do not.
-          <RunnerLine key={i} row={row} session={session} />
+          <RunnerLine key={i} line={line} />
         ))}
       </tbody>
     </table>
@@ -166,29 +127,29 @@ function BookTable({ heading, rows, session }: { heading: string; rows: unknown;
 }
 
 function MarketTables({ page }: Props) {
-  const market = page.MarketBookArr.value;
-  if (!market) return null;
+  const tables = page.lines.market.value;
+  if (!tables) return null;
   return (
     <>
-      {market.map((entry, i) => (
-        <BookTable key={i} heading="Market Runners" rows={entry?.events} session={false} />
+      {tables.map((table, i) => (
+        <BookTable key={i} heading="Market Runners" table={table} />
       ))}
     </>
   );
 }
 
 function ScoreStrip({ page }: Props) {
-  const score = page.ScoreBookArr.value;
-  if (!score) return null;
+  const strip = page.strip.value;
+  if (!strip) return null;
   return (
     <Grid class="mb-strip">
       <Row>
         <Col size={7} class="mb-teams">
-          <span>{shown(score.Team1?.score)}</span>
-          <span>{shown(score.Team2?.score)}</span>
+          <span>{page.stripTeam1}</span>
+          <span>{page.stripTeam2}</span>
         </Col>
         <Col size={5} class="mb-comm">
-          {shown(score.comm)}
+          {page.stripComm}
         </Col>
       </Row>
     </Grid>
@@ -196,9 +157,9 @@ function ScoreStrip({ page }: Props) {
 }
 
 function SessionBlock({ page }: Props) {
-  const session = page.SessionBookArr.value;
-  if (!session) return null;
-  return <BookTable heading="Session Runners" rows={session} session={true} />;
+  const table = page.lines.session.value;
+  if (!table) return null;
+  return <BookTable heading="Session Runners" table={table} />;
 }
 
 export function MarketbookView({ page }: Props) {

@@ -121,7 +121,7 @@ describe('polling', () => {
     s.keepAwake.failing = true;
     s.open();
     await s.timers.advanceAsync(3000);
-    expect(s.console.lines('log')).toContain('error');
+    expect(s.console.lines('error').filter((l) => l.startsWith('error'))).toHaveLength(1);
     expect(s.calls).toHaveLength(2);
   });
 
@@ -145,7 +145,7 @@ describe('answers', () => {
     const first = makeScore();
     s.last().resolve(first);
     expect(s.page.CBScoreArr.value).toBe(first);
-    expect(s.console.entries).toContainEqual({ level: 'log', args: ['abc!: ', first] });
+    expect(s.console.entries).toContainEqual({ level: 'log', args: ['abc!: ', JSON.stringify(first)] });
 
     s.timers.advance(3000);
     const error = new Error('HTTP 500');

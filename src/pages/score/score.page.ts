@@ -1,9 +1,9 @@
 import { computed, signal } from '@preact/signals';
 import type { AppConsole } from '../../platform/console';
 import type { KeepAwake } from '../../platform/keep-awake';
-import type { TimerHandle, Timers } from '../../platform/timers';
-import { retryDelay } from '../../providers/backoff';
+import type { Timers } from '../../platform/timers';
 import type { Call } from '../../providers/webservices/call';
+import { Feed, Poller } from '../../providers/webservices/feed';
 import type { LiveMatch, MatchScore, Value } from '../../providers/webservices/records';
 import { shown, upper } from '../../providers/webservices/shown';
 import { matchingTeams } from '../../providers/webservices/team';
@@ -18,12 +18,6 @@ export interface ScoreWebapis {
 
 /** The card polls this often while it is the active screen. */
 export const SCORE_PERIOD_MS = 3000;
-
-/** The retry chain: one request or one pause at a time, however many requests fail meanwhile. */
-interface RetryChain {
-  failures: number;
-  timer: TimerHandle | undefined;
-}
 
 /** The live score card of one match, refreshed every 3 s while active, with the phone kept awake. */
 export class ScorePage implements PageHooks {
@@ -46,23 +40,29 @@ export class ScorePage implements PageHooks {
     return [this.battingName.value, shown(score.miniscore?.batteamscore)].filter((t) => t !== '').join(' ');
   });
 
-  private timer: TimerHandle | undefined;
-  private awake = false;
-  private chain: RetryChain | undefined;
-  private readonly inFlight = new Set<Call<MatchScore>>();
-  /** Requests are numbered so a late reply never replaces a fresher one. */
-  private sent = 0;
-  private shownSeq = 0;
-  private closed = false;
+  private readonly feed: Feed<MatchScore>;
+  private readonly poller: Poller;
 
   constructor(
     ctx: PageContext<'ScorePage'>,
     readonly webapis: ScoreWebapis,
-    private readonly timers: Timers,
-    private readonly keepAwake: KeepAwake,
-    private readonly console: AppConsole,
+    timers: Timers,
+    keepAwake: KeepAwake,
+    console: AppConsole,
   ) {
     this.item = itemOf(ctx.params);
+    this.feed = new Feed<MatchScore>(
+      { timers, console },
+      {
+        send: () => this.ask(),
+        onAnswer: (score) => {
+          this.CBScoreArr.value = score;
+        },
+        // While the feed fails, one chain of paced retries asks; the ticks carry it on, never a second.
+        retry: true,
+      },
+    );
+    this.poller = new Poller({ timers, keepAwake, console }, SCORE_PERIOD_MS, () => this.tick());
   }
 
   onLoad(): void {
@@ -79,102 +79,37 @@ export class ScorePage implements PageHooks {
 
   onClose(): void {
     this.TimerStop();
-    this.closed = true;
-    this.endChain();
-    for (const call of this.inFlight) call.cancel();
-    this.inFlight.clear();
+    this.feed.close();
   }
 
   /** Asks for the match's record. A failure starts a retry chain unless one is already running. */
   CB_Score(): void {
-    this.send(false);
+    this.feed.request();
   }
 
   TimerStart(): void {
-    if (this.timer !== undefined) return;
-    this.awake = true;
-    this.report(this.keepAwake.acquire());
-    this.timer = this.timers.setInterval(() => this.tick(), SCORE_PERIOD_MS);
+    this.poller.start();
   }
 
   TimerStop(): void {
-    if (this.timer !== undefined) this.timers.clearInterval(this.timer);
-    this.timer = undefined;
-    if (!this.awake) return;
-    this.awake = false;
-    this.report(this.keepAwake.release());
+    this.poller.stop();
   }
 
   private tick(): void {
     if (this.webapis.isOffline()) return;
-    const chain = this.chain;
-    if (chain === undefined) {
-      this.CB_Score();
-      return;
-    }
-    // While the feed fails, the tick asks through the retry chain, so one request is out at a time.
-    if (chain.timer === undefined) return;
-    this.timers.clearTimeout(chain.timer);
-    chain.timer = undefined;
-    this.send(true);
+    this.CB_Score();
   }
 
-  private send(fromChain: boolean): void {
-    if (this.closed) return;
+  private ask(): Call<MatchScore> | undefined {
     // Without a datapath (opened without a match, or with a record that is not one) there is nothing to
     // ask the feed for. A property read, not `in`, which throws on a number or a text.
     const datapath = this.item.datapath;
-    if (datapath === undefined || datapath === null || datapath === '') return;
-    const seq = ++this.sent;
-    const chain = fromChain ? this.chain : undefined;
-    const call = this.webapis.getCB_Score(datapath);
-    this.inFlight.add(call);
-    call.subscribe(
-      (data) => {
-        this.inFlight.delete(call);
-        this.console.log('abc!: ', data);
-        this.endChain();
-        if (seq < this.shownSeq) return;
-        this.shownSeq = seq;
-        this.CBScoreArr.value = data;
-      },
-      (error) => {
-        this.inFlight.delete(call);
-        this.console.error('ERROR!: ', error);
-        if (this.closed) return;
-        if (fromChain) {
-          // Only the chain's own request carries it on; one that ended meanwhile stays ended.
-          if (chain !== undefined && chain === this.chain) this.scheduleRetry(chain);
-        } else if (this.chain === undefined) {
-          this.chain = { failures: 0, timer: undefined };
-          this.scheduleRetry(this.chain);
-        }
-      },
-    );
-  }
-
-  private scheduleRetry(chain: RetryChain): void {
-    const delay = retryDelay(chain.failures++, () => this.timers.random());
-    chain.timer = this.timers.setTimeout(() => {
-      chain.timer = undefined;
-      this.send(true);
-    }, delay);
-  }
-
-  private endChain(): void {
-    if (this.chain?.timer !== undefined) this.timers.clearTimeout(this.chain.timer);
-    this.chain = undefined;
+    if (datapath === undefined || datapath === null || datapath === '') return undefined;
+    return this.webapis.getCB_Score(datapath);
   }
 
   private sideName(teamId: Value): string {
     const score = this.CBScoreArr.value;
     return score ? upper(matchingTeams(score, teamId).join(' ')) : '';
-  }
-
-  private report(outcome: Promise<void>): void {
-    outcome.then(
-      () => this.console.log('success'),
-      () => this.console.log('error'),
-    );
   }
 }

@@ -118,6 +118,26 @@ describe('ScoreView', () => {
     expect(within(comm).queryAllByRole('listitem')).toHaveLength(0);
   });
 
+  test('a new ball on top adds one line; the lines already shown stay as they are, repeats included', () => {
+    const lines = (...texts: string[]) => texts.map((commtxt) => ({ commtxt }));
+    const { page } = show(makeScore({ commlines: lines('dot', 'FOUR', 'dot') }));
+    const comm = screen.getByRole('region', { name: 'Commentary' });
+    const before = within(comm).getAllByRole('listitem');
+    const changes: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => changes.push(...records));
+    watch.observe(comm, { subtree: true, childList: true, characterData: true });
+    act(() => {
+      page.CBScoreArr.value = makeScore({ commlines: lines('SIX', 'dot', 'FOUR', 'dot') });
+    });
+    changes.push(...watch.takeRecords());
+    watch.disconnect();
+    const after = within(comm).getAllByRole('listitem');
+    expect(after.map((li) => li.textContent)).toEqual(['SIX', 'dot', 'FOUR', 'dot']);
+    expect(after.slice(1).map((li, i) => li === before[i])).toEqual([true, true, true]);
+    expect(changes.flatMap((c) => [...c.addedNodes].map((n) => n.textContent))).toEqual(['SIX']);
+    expect(changes.filter((c) => c.type === 'characterData')).toEqual([]);
+  });
+
   test.each([
     ['miniscore', { miniscore: undefined }],
     ['striker and nsbowler', { miniscore: { batteamid: 2, crr: 5 } }],

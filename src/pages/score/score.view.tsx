@@ -1,5 +1,10 @@
 import './score.css';
-import type { BatsmanFigures, BowlerFigures, MatchScore } from '../../providers/webservices/records';
+import type {
+  BatsmanFigures,
+  BowlerFigures,
+  CommentaryLine,
+  MatchScore,
+} from '../../providers/webservices/records';
 import { shown } from '../../providers/webservices/shown';
 import { Card, Col, Content, Grid, Header, Row } from '../../ui';
 import type { ScorePage } from './score.page';
@@ -53,9 +58,33 @@ const bowler = (f: BowlerFigures | undefined, strong: boolean): FiguresRow => ({
   strong,
 });
 
+/**
+ * Keys for the commentary lines that stay with a line as new ones come in on top: its text, and how often
+ * the same text came before it in the list. Keyed by place, every ball would rewrite every line.
+ */
+export function lineKeys(texts: readonly string[]): string[] {
+  const seen = new Map<string, number>();
+  return texts.map((text) => {
+    const n = seen.get(text) ?? 0;
+    seen.set(text, n + 1);
+    return `${n}:${text}`;
+  });
+}
+
+function Commentary({ lines }: { lines: CommentaryLine[] }) {
+  const texts = lines.map((line) => shown(line.commtxt));
+  const keys = lineKeys(texts);
+  return (
+    <ul class="score-comm-lines">
+      {texts.map((text, i) => (
+        <li key={keys[i]}>{text}</li>
+      ))}
+    </ul>
+  );
+}
+
 function ScoreCard({ page, score }: { page: ScorePage; score: MatchScore }) {
   const mini = score.miniscore;
-  const lines = Array.isArray(score.commlines) ? score.commlines : [];
   return (
     <Card class="score-card">
       <div class="score-block">
@@ -90,11 +119,7 @@ function ScoreCard({ page, score }: { page: ScorePage; score: MatchScore }) {
       />
       <section class="score-comm" aria-label="Commentary">
         <h2 class="score-comm-head">Commentary</h2>
-        <ul class="score-comm-lines">
-          {lines.map((line, index) => (
-            <li key={index}>{shown(line?.commtxt)}</li>
-          ))}
-        </ul>
+        <Commentary lines={score.commlines ?? []} />
       </section>
     </Card>
   );

@@ -40,7 +40,8 @@ describe('CB_Matches', () => {
     const list = [makeMatch(), makeMatch({ datapath: 'live/2/' })];
     s.last().resolve({ liveMatches: list });
     expect(s.page.CBMatchArr.value).toBe(list);
-    expect(s.console.entries).toContainEqual({ level: 'log', args: ['abc!: ', { liveMatches: list }] });
+    const text = JSON.stringify({ liveMatches: list });
+    expect(s.console.entries).toContainEqual({ level: 'log', args: ['abc!: ', text] });
     s.timers.advance(120_000);
     expect(s.calls).toHaveLength(1);
   });
@@ -48,7 +49,6 @@ describe('CB_Matches', () => {
   test.each([
     ['without liveMatches', {}],
     ['with an empty list', { liveMatches: [] }],
-    ['with liveMatches that is no list', { liveMatches: 'none' } as unknown as MatchList],
   ])('an answer %s gives an empty list', (_name, answer) => {
     const s = setup();
     s.page.onLoad();

@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals';
 import type { AppConsole } from '../../platform/console';
-import type { TimerHandle, Timers } from '../../platform/timers';
-import { retryDelay } from '../../providers/backoff';
+import type { Timers } from '../../platform/timers';
 import type { Call } from '../../providers/webservices/call';
+import { Feed } from '../../providers/webservices/feed';
 import type { LiveMatch, MatchList } from '../../providers/webservices/records';
 import type { NavController, PageHooks } from '../../ui/screen';
 import type { PageContext } from '../pages';
@@ -18,18 +18,25 @@ export class SearchPage implements PageHooks {
   readonly CBMatchArr = signal<LiveMatch[] | undefined>(undefined);
 
   private readonly nav: NavController;
-  private call: Call<MatchList> | undefined;
-  private retryTimer: TimerHandle | undefined;
-  private failures = 0;
-  private closed = false;
+  private readonly feed: Feed<MatchList>;
 
   constructor(
     ctx: PageContext<'SearchPage'>,
     readonly webapis: SearchWebapis,
-    private readonly timers: Timers,
-    private readonly console: AppConsole,
+    timers: Timers,
+    console: AppConsole,
   ) {
     this.nav = ctx.nav;
+    this.feed = new Feed<MatchList>(
+      { timers, console },
+      {
+        send: () => this.webapis.getCB_Match(),
+        onAnswer: (answer) => {
+          this.CBMatchArr.value = answer.liveMatches ?? [];
+        },
+        retry: true,
+      },
+    );
   }
 
   onLoad(): void {
@@ -37,37 +44,12 @@ export class SearchPage implements PageHooks {
   }
 
   onClose(): void {
-    this.closed = true;
-    if (this.retryTimer !== undefined) this.timers.clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
-    this.call?.cancel();
-    this.call = undefined;
+    this.feed.close();
   }
 
-  /** Loads the list; a failure is retried, silently and without limit, after a growing pause. */
+  /** Loads the list; a failure (a hung request included) is retried, silently, after a growing pause. */
   CB_Matches(): void {
-    if (this.closed) return;
-    const call = this.webapis.getCB_Match();
-    this.call = call;
-    call.subscribe(
-      (data) => {
-        this.call = undefined;
-        this.failures = 0;
-        this.console.log('abc!: ', data);
-        const list = data?.liveMatches;
-        this.CBMatchArr.value = Array.isArray(list) ? list : [];
-      },
-      (error) => {
-        this.call = undefined;
-        this.console.error('ERROR!: ', error);
-        if (this.closed) return;
-        const delay = retryDelay(this.failures++, () => this.timers.random());
-        this.retryTimer = this.timers.setTimeout(() => {
-          this.retryTimer = undefined;
-          this.CB_Matches();
-        }, delay);
-      },
-    );
+    this.feed.request();
   }
 
   /** Opens the tapped match, also while offline: the score screen copes on its own. */

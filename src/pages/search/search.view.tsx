@@ -14,12 +14,12 @@ export function SearchView({ page }: { page: SearchPage }) {
             <CardItem onClick={() => page.openItem(match)}>
               <span class="match-card" data-card>
                 <span class="match-main">
-                  <span class="match-heading">{upper(match?.header?.mchDesc)}</span>
-                  <span class="match-line">{shown(match?.srs)}</span>
+                  <span class="match-heading">{upper(match.header?.mchDesc)}</span>
+                  <span class="match-line">{shown(match.srs)}</span>
                 </span>
                 <span class="match-side">
-                  <span class="match-heading">{shown(match?.header?.stTmeGMT)}</span>
-                  <span class="match-line">{shown(match?.header?.startdt)}</span>
+                  <span class="match-heading">{shown(match.header?.stTmeGMT)}</span>
+                  <span class="match-line">{shown(match.header?.startdt)}</span>
                 </span>
               </span>
             </CardItem>

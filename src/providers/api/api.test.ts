@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Http, HttpRequest, HttpResponse } from '../../platform/http';
+import { FakeTimers } from '../../platform/timers.fake';
 import { Api, ApiError } from './api';
 
 function recordingHttp(reply: HttpResponse = { status: 200, text: '{"ok":true}' }) {
@@ -48,8 +49,25 @@ describe('Api requests', () => {
     ],
   ])('%s', async (_name, call, expected) => {
     const { http, sent } = recordingHttp();
-    await call(new Api(http, BASE));
-    expect(sent).toEqual([expected]);
+    await call(new Api(http, BASE, new FakeTimers()));
+    expect(sent).toEqual([{ ...expected, signal: expect.any(AbortSignal) }]);
+  });
+
+  test('an answer that has not come within 20 s is given up with a time-out', async () => {
+    const timers = new FakeTimers();
+    const seen: HttpRequest[] = [];
+    const http: Http = {
+      request: (req) => {
+        seen.push(req);
+        return new Promise<HttpResponse>(() => {});
+      },
+    };
+    const outcome = new Api(http, BASE, timers).post('login', {}).catch((e: unknown) => e);
+    await timers.advanceAsync(19_999);
+    expect(seen[0]?.signal?.aborted).toBe(false);
+    await timers.advanceAsync(1);
+    expect(await outcome).toMatchObject({ name: 'TimeoutError' });
+    expect(seen[0]?.signal?.aborted).toBe(true);
   });
 
   test.each([
@@ -60,13 +78,13 @@ describe('Api requests', () => {
     ['empty params add no query', {}, undefined, ''],
   ])('get: %s', async (_case, params, reqOpts, query) => {
     const { http, sent } = recordingHttp();
-    await new Api(http, BASE).get('items', params, reqOpts);
+    await new Api(http, BASE, new FakeTimers()).get('items', params, reqOpts);
     expect(sent.map((r) => r.url)).toEqual([`${BASE}/items${query}`]);
   });
 
   test('headers of the options pass through, and may override the content type', async () => {
     const { http, sent } = recordingHttp();
-    const api = new Api(http, BASE);
+    const api = new Api(http, BASE, new FakeTimers());
     await api.post(
       'x',
       {},
@@ -86,7 +104,7 @@ describe('Api answers', () => {
     ['empty 204', { status: 204, text: '' }, null],
   ])('%s resolves with the parsed body', async (_case, reply, expected) => {
     const { http } = recordingHttp(reply);
-    await expect(new Api(http, BASE).get('x')).resolves.toEqual(expected);
+    await expect(new Api(http, BASE, new FakeTimers()).get('x')).resolves.toEqual(expected);
   });
 
   test.each([
@@ -95,7 +113,7 @@ describe('Api answers', () => {
     ['200 that is not JSON', { status: 200, text: '<html>' }, 200, '<html>'],
   ])('%s rejects with an ApiError carrying the status', async (_case, reply, status, body) => {
     const { http } = recordingHttp(reply);
-    const error = await new Api(http, BASE).get('x').catch((e: unknown) => e);
+    const error = await new Api(http, BASE, new FakeTimers()).get('x').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ status, body });
   });
@@ -103,6 +121,6 @@ describe('Api answers', () => {
   test('a failed exchange reaches the caller unchanged', async () => {
     const failure = new TypeError('Failed to fetch');
     const http: Http = { request: () => Promise.reject(failure) };
-    await expect(new Api(http, BASE).post('login', {})).rejects.toBe(failure);
+    await expect(new Api(http, BASE, new FakeTimers()).post('login', {})).rejects.toBe(failure);
   });
 });

@@ -1,4 +1,6 @@
 import type { Http, HttpRequest } from '../../platform/http';
+import type { Timers } from '../../platform/timers';
+import { boundedExchange } from '../exchange';
 
 /** Options passed through to the HTTP exchange. */
 export interface RequestOptions {
@@ -18,11 +20,15 @@ export class ApiError extends Error {
   }
 }
 
-/** A generic REST wrapper: every request goes to `url` + "/" + endpoint. */
+/**
+ * A generic REST wrapper: every request goes to `url` + "/" + endpoint. An answer that has not come
+ * within 20 s is given up with a TimeoutError, so that no form waits for ever.
+ */
 export class Api {
   constructor(
     readonly http: Http,
     readonly url: string,
+    private readonly timers: Timers,
   ) {}
 
   get<T = unknown>(endpoint: string, params?: Record<string, string>, reqOpts?: RequestOptions): Promise<T> {
@@ -55,12 +61,12 @@ export class Api {
     body: unknown,
     opts: RequestOptions = {},
   ): Promise<T> {
-    const req: HttpRequest = { method, url: this.address(endpoint, opts.params) };
+    const req: Omit<HttpRequest, 'signal'> = { method, url: this.address(endpoint, opts.params) };
     // The HTTP client writes the JSON and its content type; no header here is Api's own.
     if (body !== undefined) req.json = body;
     if (opts.headers && Object.keys(opts.headers).length > 0) req.headers = { ...opts.headers };
 
-    const res = await this.http.request(req);
+    const res = await boundedExchange(this.http, this.timers, req);
     const parsed = parseBody(res.text);
     if (res.status < 200 || res.status > 299) {
       throw new ApiError(

@@ -2,6 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { at } from '../../../tests/support/at';
 import type { AppConsole } from '../../platform/console';
 import type { Http, HttpRequest, HttpResponse } from '../../platform/http';
+import { FakeTimers } from '../../platform/timers.fake';
 import { Api } from '../api/api';
 import { User } from './user';
 
@@ -15,7 +16,7 @@ function setup(outcome: HttpResponse | Error) {
     },
   };
   const console: AppConsole = { log: vi.fn(), error: vi.fn() };
-  const user = new User(new Api(http, 'https://api.example.test/api/v1'), console);
+  const user = new User(new Api(http, 'https://api.example.test/api/v1', new FakeTimers()), console);
   return { user, sent, console };
 }
 

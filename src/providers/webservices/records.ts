@@ -1,38 +1,44 @@
-/** A value of a remote record: shown as received, in its text form. */
-export type Value = string | number | boolean | null | undefined;
+/** A value of a remote record as received: a text, a number or a boolean; anything else reads as absent. */
+export type Scalar = string | number | boolean;
+
+/** An argument that goes into a request address; absent reads as empty text. */
+export type Value = Scalar | null | undefined;
+
+// Every record below is what the edge hands on after decoding an answer once: a field is present only
+// when the answer held a value of its kind there, so pages and views never check again.
 
 export interface ListEnvelope<T> {
-  success?: unknown;
+  success?: Scalar;
   data?: T[];
 }
 
 export interface EventTypeRecord {
-  EventTypeName?: Value;
-  TypeId?: Value;
+  EventTypeName?: Scalar;
+  TypeId?: Scalar;
 }
 
 export interface EventRecord {
-  EventName?: Value;
-  EventDate?: Value;
-  EventId?: Value;
+  EventName?: Scalar;
+  EventDate?: Scalar;
+  EventId?: Scalar;
 }
 
 export interface MarketRecord {
-  MarketName?: Value;
-  MarketTime?: Value;
-  MarketId?: Value;
+  MarketName?: Scalar;
+  MarketTime?: Scalar;
+  MarketId?: Scalar;
 }
 
 export interface VersionRecord {
-  Version?: Value;
+  Version?: Scalar;
 }
 
 export interface RunnerRow {
-  RunnerName?: Value;
-  BackPrice1?: Value;
-  BackSize1?: Value;
-  LayPrice1?: Value;
-  LaySize1?: Value;
+  RunnerName?: Scalar;
+  BackPrice1?: Scalar;
+  BackSize1?: Scalar;
+  LayPrice1?: Scalar;
+  LaySize1?: Scalar;
 }
 
 export interface MarketEntry {
@@ -40,9 +46,9 @@ export interface MarketEntry {
 }
 
 export interface BookScore {
-  Team1?: { score?: Value };
-  Team2?: { score?: Value };
-  comm?: Value;
+  Team1?: { score?: Scalar };
+  Team2?: { score?: Scalar };
+  comm?: Scalar;
 }
 
 export interface PriceBook {
@@ -52,9 +58,9 @@ export interface PriceBook {
 }
 
 export interface LiveMatch {
-  header?: { mchDesc?: Value; stTmeGMT?: Value; startdt?: Value };
-  srs?: Value;
-  datapath?: Value;
+  header?: { mchDesc?: Scalar; stTmeGMT?: Scalar; startdt?: Scalar };
+  srs?: Scalar;
+  datapath?: Scalar;
 }
 
 export interface MatchList {
@@ -62,38 +68,42 @@ export interface MatchList {
 }
 
 export interface BatsmanFigures {
-  fullName?: Value;
-  runs?: Value;
-  balls?: Value;
-  sixes?: Value;
-  fours?: Value;
+  fullName?: Scalar;
+  runs?: Scalar;
+  balls?: Scalar;
+  sixes?: Scalar;
+  fours?: Scalar;
 }
 
 export interface BowlerFigures {
-  fullName?: Value;
-  overs?: Value;
-  maidens?: Value;
-  runs?: Value;
-  wicket?: Value;
+  fullName?: Scalar;
+  overs?: Scalar;
+  maidens?: Scalar;
+  runs?: Scalar;
+  wicket?: Scalar;
+}
+
+export interface CommentaryLine {
+  commtxt?: Scalar;
 }
 
 export interface MatchScore {
-  team1?: { id?: Value; name?: Value };
-  team2?: { id?: Value; name?: Value };
-  header?: { status?: Value };
+  team1?: { id?: Scalar; name?: Scalar };
+  team2?: { id?: Scalar; name?: Scalar };
+  header?: { status?: Scalar };
   miniscore?: {
-    batteamid?: Value;
-    batteamscore?: Value;
-    bowlteamid?: Value;
-    bowlteamscore?: Value;
-    crr?: Value;
-    prevOvers?: Value;
+    batteamid?: Scalar;
+    batteamscore?: Scalar;
+    bowlteamid?: Scalar;
+    bowlteamscore?: Scalar;
+    crr?: Scalar;
+    prevOvers?: Scalar;
     striker?: BatsmanFigures;
     nonStriker?: BatsmanFigures;
     bowler?: BowlerFigures;
     nsbowler?: BowlerFigures;
   };
-  commlines?: { commtxt?: Value }[];
+  commlines?: CommentaryLine[];
 }
 
 /** The fallback record for a screen opened without `item`. */

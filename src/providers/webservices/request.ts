@@ -1,6 +1,9 @@
 import type { AppConsole } from '../../platform/console';
 import type { Http, HttpRequest } from '../../platform/http';
+import type { Timers } from '../../platform/timers';
+import { boundedExchange } from '../exchange';
 import type { Call } from './call';
+import type { Decoded, DecoderName } from './decode';
 
 export type RequestErrorKind = 'network' | 'status' | 'parse' | 'timeout';
 
@@ -15,15 +18,28 @@ export class RequestError extends Error {
     detail: string,
     readonly status?: number,
     cause?: unknown,
+    /** How long the server asked us to wait before asking again (Retry-After), in ms. */
+    readonly retryAfterMs?: number,
   ) {
     super(`${method} ${url}: ${detail}`, cause === undefined ? undefined : { cause });
   }
 }
 
-type Outcome<T> = { ok: true; value: T } | { ok: false; error: RequestError };
+type Readers = typeof import('./decode');
+let readers: Promise<Readers> | undefined;
+
+/** The decoders, fetched once, when the first request goes out: the first screen does without them. */
+function loadReaders(): Promise<Readers> {
+  readers ??= import('./decode');
+  return readers;
+}
+
+type Outcome<T> = { ok: true; value: T; text: string } | { ok: false; error: RequestError };
+
+type Decode<T> = (json: unknown) => T | undefined;
 
 interface Listener<T> {
-  onValue: (value: T) => void;
+  onValue: (value: T, text?: string) => void;
   onError?: (error: unknown) => void;
 }
 
@@ -35,6 +51,12 @@ function describe(reason: unknown): string {
   return reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason);
 }
 
+export interface RequestDeps {
+  http: Http;
+  timers: Timers;
+  console: AppConsole;
+}
+
 /**
  * One request in flight. It settles once — value, error or cancellation — and every later event
  * (a late answer, a second time-out, an abort rejection) finds it settled and is dropped.
@@ -44,36 +66,29 @@ class RequestCall<T> implements Call<T> {
   private cancelled = false;
   private listeners: Listener<T>[] = [];
   private readonly abort = new AbortController();
-  private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    http: Http,
+    private readonly deps: RequestDeps,
     private readonly req: Omit<HttpRequest, 'signal'>,
     timeoutMs: number | undefined,
-    private readonly console: AppConsole,
+    private readonly decoder: DecoderName,
   ) {
-    if (timeoutMs !== undefined) {
-      this.timer = setTimeout(() => {
-        this.fail('timeout', `timed out after ${timeoutMs} ms`);
-        this.abort.abort();
-      }, timeoutMs);
-    }
-    let sent: Promise<{ status: number; text: string }>;
-    try {
-      sent = http.request({ ...req, signal: this.abort.signal });
-    } catch (reason) {
-      sent = Promise.reject(reason);
-    }
-    sent.then(
-      (res) => this.answered(res.status, res.text),
+    const ready = loadReaders();
+    boundedExchange(deps.http, deps.timers, req, timeoutMs, this.abort.signal).then(
+      (res) =>
+        ready.then(
+          (read) => this.answered(res.status, res.text, res.retryAfter, read),
+          (reason) =>
+            this.fail('parse', `answer could not be read (${describe(reason)})`, res.status, reason),
+        ),
       (reason) =>
         isTimeout(reason)
-          ? this.fail('timeout', 'timed out', undefined, reason)
+          ? this.fail('timeout', `timed out (${describe(reason)})`, undefined, reason)
           : this.fail('network', `network failure (${describe(reason)})`, undefined, reason),
     );
   }
 
-  subscribe(onValue: (value: T) => void, onError?: (error: unknown) => void): void {
+  subscribe(onValue: (value: T, text?: string) => void, onError?: (error: unknown) => void): void {
     if (this.cancelled) return;
     const listener = { onValue, onError };
     if (this.outcome) this.deliver(listener, this.outcome);
@@ -84,37 +99,56 @@ class RequestCall<T> implements Call<T> {
     if (this.cancelled) return;
     this.cancelled = true;
     this.listeners = [];
-    clearTimeout(this.timer);
     if (!this.outcome) this.abort.abort();
   }
 
-  private answered(status: number, text: string): void {
+  /** Gives the request up now: it ends on its error path as a time-out, and the exchange is abandoned. */
+  giveUp(): void {
+    if (this.outcome || this.cancelled) return;
+    this.fail('timeout', 'given up for a newer request');
+    this.abort.abort();
+  }
+
+  private answered(status: number, text: string, retryAfter: string | undefined, read: Readers): void {
     if (status < 200 || status > 299) {
-      this.fail('status', `status ${status}`, status);
+      const wait =
+        retryAfter === undefined ? undefined : read.retryAfterMs(retryAfter, this.deps.timers.now());
+      this.fail('status', `status ${status}`, status, undefined, wait);
       return;
     }
-    let value: T;
+    const decode = read.DECODERS[this.decoder] as Decode<T>;
+    let json: unknown;
     try {
-      value = JSON.parse(text) as T;
+      json = JSON.parse(text);
     } catch (reason) {
       this.fail('parse', 'answer is not JSON', status, reason);
       return;
     }
-    this.settle({ ok: true, value });
+    const value = decode(json);
+    if (value === undefined) {
+      this.fail('parse', 'answer is not a record', status);
+      return;
+    }
+    this.settle({ ok: true, value, text: read.excerpt(text) });
   }
 
-  private fail(kind: RequestErrorKind, detail: string, status?: number, cause?: unknown): void {
+  private fail(
+    kind: RequestErrorKind,
+    detail: string,
+    status?: number,
+    cause?: unknown,
+    retryAfter?: number,
+  ): void {
     if (this.outcome || this.cancelled) return;
     this.settle({
       ok: false,
-      error: new RequestError(kind, this.req.method, this.req.url, detail, status, cause),
+      error: new RequestError(kind, this.req.method, this.req.url, detail, status, cause, retryAfter),
     });
   }
 
   private settle(outcome: Outcome<T>): void {
     if (this.outcome || this.cancelled) return;
     this.outcome = outcome;
-    clearTimeout(this.timer);
     const listeners = this.listeners;
     this.listeners = [];
     for (const listener of listeners) this.deliver(listener, outcome);
@@ -124,20 +158,23 @@ class RequestCall<T> implements Call<T> {
   // a delivered value into a second, error delivery.
   private deliver(listener: Listener<T>, outcome: Outcome<T>): void {
     try {
-      if (outcome.ok) listener.onValue(outcome.value);
+      if (outcome.ok) listener.onValue(outcome.value, outcome.text);
       else listener.onError?.(outcome.error);
     } catch (fault) {
-      this.console.error('A request listener failed:', fault);
+      this.deps.console.error('A request listener failed:', fault);
     }
   }
 }
 
-/** Sends `req` at once; with `timeoutMs`, a time-out error replaces an answer that comes later. */
-export function sendRequest<T>(
-  http: Http,
+/**
+ * Sends `req` at once and decodes its answer. It gives up after `timeoutMs`, or after 20 s when none is
+ * given: no request may wait for ever.
+ */
+export function sendRequest<N extends DecoderName>(
+  deps: RequestDeps,
   req: Omit<HttpRequest, 'signal'>,
   timeoutMs: number | undefined,
-  console: AppConsole,
-): Call<T> {
-  return new RequestCall<T>(http, req, timeoutMs, console);
+  decoder: N,
+): Call<Decoded<N>> {
+  return new RequestCall<Decoded<N>>(deps, req, timeoutMs, decoder);
 }

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vite
 import { at } from '../../../tests/support/at';
 import type { AppConsole } from '../../platform/console';
 import type { Http, HttpRequest } from '../../platform/http';
+import type { Timers } from '../../platform/timers';
 import type { NativeToast } from '../../platform/toast';
 import type { AlertOptions } from '../../ui/controllers';
 import type { Call } from './call';
@@ -95,8 +96,19 @@ const fetchHttp: Http = {
       headers: req.headers,
       signal: req.signal,
     });
-    return { status: res.status, text: await res.text() };
+    const retryAfter = res.headers.get('Retry-After') ?? undefined;
+    return { status: res.status, text: await res.text(), ...(retryAfter ? { retryAfter } : {}) };
   },
+};
+
+/** The global timers, which a test may fake with vi. */
+const globalTimers: Timers = {
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  now: () => Date.now(),
+  random: () => 0.5,
 };
 
 function makeConsole(): AppConsole & { lines: unknown[][] } {
@@ -122,6 +134,7 @@ function makeClient(overrides: { http?: Http; networkType?: string; toast?: Nati
       alerts: { present: (o) => alerts.push(o) },
       appVersion: { getVersionNumber: async () => '0.0.3' },
       console,
+      timers: globalTimers,
     },
     { BASE_URL: `${origin}/ajax/`, PRICE_URL: origin, CB_URL: origin },
   );
@@ -160,17 +173,44 @@ async function errorOf(call: Call<unknown>): Promise<RequestError> {
 // --- requests ---------------------------------------------------------------------------------------
 
 type Client = WebservicesProvider;
-const requests: [string, (c: Client) => Call<unknown>, string][] = [
-  ['getEventTypes', (c) => c.getEventTypes(), 'GET /ajax/eventTypes.php'],
-  ['getEvents', (c) => c.getEvents(4), 'GET /ajax/events.php?eventTypeId=4'],
-  ['getEvents with "&"', (c) => c.getEvents('4&x=1'), 'GET /ajax/events.php?eventTypeId=4&x=1'],
-  ['getEvents absent id', (c) => c.getEvents(undefined), 'GET /ajax/events.php?eventTypeId='],
-  ['getMarket', (c) => c.getMarket('28.5&a'), 'GET /ajax/markets.php?eventId=28.5&a'],
-  ['getPrice', (c) => c.getPrice(1.170123), 'GET /price/?name=1.170123'],
-  ['getCB_Match', (c) => c.getCB_Match(), 'GET /cbzandroid/2.0/homescreen.php?deviceapi=19'],
-  ['getCB_Score', (c) => c.getCB_Score('/series/7/'), 'GET /cbzandroid/3.0/match//series/7/commentary.json'],
-  ['getVersionServer', (c) => c.getVersionServer(), 'POST /ajax/checkversion.php'],
+const types = { success: 1, data: [{ EventTypeName: 'x' }] };
+const events = { success: 1, data: [{ EventName: 'y' }] };
+const markets = { success: 1, data: [{ MarketName: 'z' }] };
+const requests: [string, (c: Client) => Call<unknown>, string, unknown][] = [
+  ['getEventTypes', (c) => c.getEventTypes(), 'GET /ajax/eventTypes.php', types],
+  ['getEvents', (c) => c.getEvents(4), 'GET /ajax/events.php?eventTypeId=4', events],
+  ['getEvents with "&"', (c) => c.getEvents('4&x=1'), 'GET /ajax/events.php?eventTypeId=4&x=1', events],
+  ['getEvents absent id', (c) => c.getEvents(undefined), 'GET /ajax/events.php?eventTypeId=', events],
+  ['getMarket', (c) => c.getMarket('28.5&a'), 'GET /ajax/markets.php?eventId=28.5&a', markets],
+  ['getPrice', (c) => c.getPrice(1.170123), 'GET /price/?name=1.170123', { market: [] }],
+  [
+    'getCB_Match',
+    (c) => c.getCB_Match(),
+    'GET /cbzandroid/2.0/homescreen.php?deviceapi=19',
+    { liveMatches: [] },
+  ],
+  [
+    'getCB_Score',
+    (c) => c.getCB_Score('/series/7/'),
+    'GET /cbzandroid/3.0/match//series/7/commentary.json',
+    { team1: { name: 'A' } },
+  ],
+  [
+    'getVersionServer',
+    (c) => c.getVersionServer(),
+    'POST /ajax/checkversion.php',
+    { success: 1, data: [{ Version: '1' }] },
+  ],
 ];
+
+// One answer that every request can read its own record from; each keeps only its own fields.
+const EVERY_RECORD = JSON.stringify({
+  success: 1,
+  data: [{ EventTypeName: 'x', EventName: 'y', MarketName: 'z', Version: '1' }],
+  market: [],
+  liveMatches: [],
+  team1: { name: 'A' },
+});
 
 // What fetch itself sends; anything beyond these would be a header of the app's own.
 const TRANSPORT_HEADERS = new Set([
@@ -187,13 +227,13 @@ const TRANSPORT_HEADERS = new Set([
 
 describe('requests against a real server', () => {
   test.each(requests)(
-    '%s sends its request line and delivers the JSON value once',
-    async (_n, make, line) => {
-      handler = answer(200, '{"success":1,"data":[{"a":"x"}]}');
+    '%s sends its request line and delivers its decoded record once',
+    async (_n, make, line, record) => {
+      handler = answer(200, EVERY_RECORD);
       const { client } = makeClient();
       const { deliveries, first } = listen(make(client));
 
-      expect(await first).toEqual({ value: { success: 1, data: [{ a: 'x' }] } });
+      expect(await first).toEqual({ value: record });
       const req = await firstRequest();
       expect(req.line).toBe(line);
       expect(Object.keys(req.headers).filter((h) => !TRANSPORT_HEADERS.has(h))).toEqual([]);
@@ -233,9 +273,9 @@ describe('requests against a real server', () => {
   });
 
   test('status 299 is still a good answer', async () => {
-    handler = answer(299, '{"ok":1}');
+    handler = answer(299, '{"success":1}');
     const { client } = makeClient();
-    expect(await listen(client.getEventTypes()).first).toEqual({ value: { ok: 1 } });
+    expect(await listen(client.getEventTypes()).first).toEqual({ value: { success: 1 } });
   });
 
   test('a refused connection is a network error', async () => {
@@ -283,7 +323,7 @@ describe('requests against a real server', () => {
     await vi.advanceTimersByTimeAsync(1000);
   });
 
-  test('an untimed request keeps waiting past 3000 ms', async () => {
+  test('a request without a time-out of its own keeps waiting past 3000 ms', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const slow = held();
     handler = slow.handler;
@@ -291,10 +331,44 @@ describe('requests against a real server', () => {
     const { deliveries, first } = listen(client.getCB_Match());
     await firstRequest();
 
-    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.advanceTimersByTimeAsync(19_000);
     expect(deliveries).toEqual([]);
     slow.release(200, '{"liveMatches":[]}');
     expect(await first).toEqual({ value: { liveMatches: [] } });
+  });
+
+  test.each([
+    ['getCB_Match', (c: Client) => c.getCB_Match()],
+    ['getEventTypes', (c: Client) => c.getEventTypes()],
+    ['getVersionServer', (c: Client) => c.getVersionServer()],
+  ])('%s, given no time-out of its own, gives up at 20 s and abandons the exchange', async (_n, make) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    handler = held().handler;
+    const { client } = makeClient();
+    const { deliveries, first } = listen(make(client));
+    const req = await firstRequest();
+
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(deliveries).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await first).toEqual({ error: expect.objectContaining({ kind: 'timeout' }) });
+    expect(await req.closed).toBe(true);
+  });
+
+  test.each([
+    ['delta seconds', '7', 7000],
+    ['an HTTP date', 'HTTP_DATE', 5000],
+  ])('a 503 with Retry-After in %s tells the caller how long to wait', async (_n, header, ms) => {
+    const at = new Date(Math.ceil(Date.now() / 1000) * 1000 + ms);
+    handler = (_req, res) => {
+      res.writeHead(503, { 'Retry-After': header === 'HTTP_DATE' ? at.toUTCString() : header });
+      res.end('{}');
+    };
+    const { client } = makeClient({ http: fetchHttp });
+    const error = await errorOf(client.getEventTypes());
+    expect(error.kind).toBe('status');
+    expect(error.retryAfterMs).toBeGreaterThan(ms - 1500);
+    expect(error.retryAfterMs).toBeLessThanOrEqual(ms + 1000);
   });
 
   test('a cancelled request delivers nothing and aborts the exchange', async () => {
@@ -340,15 +414,12 @@ describe('delivery', () => {
     const call = client.getEventTypes();
     const early = listen(call);
     const twice = listen(call);
-    at(sent, 0).resolve({ status: 200, text: '[1]' });
+    at(sent, 0).resolve({ status: 200, text: '{"success":1}' });
     await early.first;
 
     const late = listen(call);
-    expect([early.deliveries, twice.deliveries, late.deliveries]).toEqual([
-      [{ value: [1] }],
-      [{ value: [1] }],
-      [{ value: [1] }],
-    ]);
+    const once = [{ value: { success: 1 } }];
+    expect([early.deliveries, twice.deliveries, late.deliveries]).toEqual([once, once, once]);
   });
 
   test('a throwing listener is reported, others still get the value, and no error follows', async () => {
@@ -392,13 +463,13 @@ describe('delivery', () => {
     const { client } = makeClient({ http });
     const call = client.getPrice(1);
     const { deliveries } = listen(call);
-    at(sent, 0).resolve({ status: 200, text: '1' });
+    at(sent, 0).resolve({ status: 200, text: '{"session":[]}' });
     await vi.advanceTimersByTimeAsync(0);
     call.cancel();
 
     expect(vi.getTimerCount()).toBe(0);
     expect(at(sent, 0).req.signal?.aborted).toBe(false);
-    expect(deliveries).toEqual([{ value: 1 }]);
+    expect(deliveries).toEqual([{ value: { session: [] } }]);
   });
 
   test('an Http that throws at once still ends on the error path', async () => {

@@ -2,9 +2,11 @@ import type { AppVersion } from '../../platform/app-version';
 import type { AppConsole } from '../../platform/console';
 import type { Http, HttpRequest } from '../../platform/http';
 import type { Network } from '../../platform/network';
+import type { Timers } from '../../platform/timers';
 import type { NativeToast } from '../../platform/toast';
 import type { AlertController } from '../../ui/controllers';
 import type { Call } from './call';
+import type { Decoded, DecoderName } from './decode';
 import { readsAsNumber } from './numeric';
 import type {
   EventRecord,
@@ -32,6 +34,7 @@ export interface WebservicesDeps {
   alerts: AlertController;
   appVersion: AppVersion;
   console: AppConsole;
+  timers: Timers;
 }
 
 export interface WebservicesUrls {
@@ -45,7 +48,11 @@ function inserted(arg: Value): string {
   return arg === null || arg === undefined ? '' : shown(arg);
 }
 
-/** The one client for the market server, the price server and the score feed. It keeps no data. */
+/**
+ * The one client for the market server, the price server and the score feed. It keeps no data. Each
+ * answer is decoded here, once, into its record; requests without a time-out of their own are bounded
+ * at 20 s.
+ */
 export class WebservicesProvider {
   BASE_URL: string;
   readonly PRICE_URL: string;
@@ -63,39 +70,47 @@ export class WebservicesProvider {
   getVersionServer(): Call<ListEnvelope<VersionRecord>> {
     const body = new FormData();
     body.append('AppType', 'AndroidHybrid');
-    return this.send({ method: 'POST', url: `${this.BASE_URL}checkversion.php`, body });
+    return this.send({ method: 'POST', url: `${this.BASE_URL}checkversion.php`, body }, 'versions');
   }
 
   getEventTypes(): Call<ListEnvelope<EventTypeRecord>> {
-    return this.send({ method: 'GET', url: `${this.BASE_URL}eventTypes.php` });
+    return this.send({ method: 'GET', url: `${this.BASE_URL}eventTypes.php` }, 'eventTypes');
   }
 
   getEvents(EventTypeId: Value): Call<ListEnvelope<EventRecord>> {
-    return this.send({
-      method: 'GET',
-      url: `${this.BASE_URL}events.php?eventTypeId=${inserted(EventTypeId)}`,
-    });
+    return this.send(
+      { method: 'GET', url: `${this.BASE_URL}events.php?eventTypeId=${inserted(EventTypeId)}` },
+      'events',
+    );
   }
 
   getMarket(Id: Value): Call<ListEnvelope<MarketRecord>> {
-    return this.send({ method: 'GET', url: `${this.BASE_URL}markets.php?eventId=${inserted(Id)}` });
+    return this.send(
+      { method: 'GET', url: `${this.BASE_URL}markets.php?eventId=${inserted(Id)}` },
+      'markets',
+    );
   }
 
   getPrice(Id: Value): Call<PriceBook> {
     return this.send(
       { method: 'GET', url: `${this.PRICE_URL}/price/?name=${inserted(Id)}` },
+      'priceBook',
       POLL_TIMEOUT_MS,
     );
   }
 
   getCB_Match(): Call<MatchList> {
-    return this.send({ method: 'GET', url: `${this.CB_URL}/cbzandroid/2.0/homescreen.php?deviceapi=19` });
+    return this.send(
+      { method: 'GET', url: `${this.CB_URL}/cbzandroid/2.0/homescreen.php?deviceapi=19` },
+      'matchList',
+    );
   }
 
   getCB_Score(datapath: Value): Call<MatchScore> {
     // The feed's datapath brings its own separators; nothing is added around it.
     return this.send(
       { method: 'GET', url: `${this.CB_URL}/cbzandroid/3.0/match/${inserted(datapath)}commentary.json` },
+      'matchScore',
       POLL_TIMEOUT_MS,
     );
   }
@@ -132,8 +147,12 @@ export class WebservicesProvider {
     return this.deps.network.type() === 'none';
   }
 
-  private send<T>(req: Omit<HttpRequest, 'signal'>, timeoutMs?: number): Call<T> {
-    return sendRequest<T>(this.deps.http, req, timeoutMs, this.deps.console);
+  private send<N extends DecoderName>(
+    req: Omit<HttpRequest, 'signal'>,
+    decoder: N,
+    timeoutMs?: number,
+  ): Call<Decoded<N>> {
+    return sendRequest(this.deps, req, timeoutMs, decoder);
   }
 }
 
