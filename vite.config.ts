@@ -7,7 +7,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreen } from './scripts/first-screen.js';
 import { hostHeaders } from './scripts/host-headers.js';
 import { precacheReachable } from './scripts/precache.js';
-import { offRoadSegments } from './src/app/addresses.js';
 import { contentSecurityPolicy, hasInlineAttributes, inlineScripts, inlineStyles } from './src/app/csp.js';
 import { PRELOADED_CLIPS } from './src/pages/marketbook/clips.js';
 
@@ -100,9 +99,21 @@ function contentSecurity(env: Record<string, string | undefined>): Plugin {
   };
 }
 
+/** Screens that no link reaches: only their own address opens them. */
+const OFF_ROAD_SCREENS = [
+  'tutorial',
+  'cards',
+  'content',
+  'menu',
+  'login',
+  'signup',
+  'item-create',
+  'item-detail',
+];
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, import.meta.dirname, 'APP_') };
-  const precache = precacheReachable(offRoadSegments());
+  const precache = precacheReachable(OFF_ROAD_SCREENS);
   return {
     plugins: [
       preact(),

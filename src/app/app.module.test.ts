@@ -1,5 +1,4 @@
-// @vitest-environment happy-dom
-import { afterEach, expect, test, vi } from 'vitest';
+import { expect, test } from 'vitest';
 import type { ToastOptions } from '../ui/controllers';
 import { container, type Factories, webFactories } from './app.module';
 import type { Services } from './services';
@@ -38,31 +37,4 @@ test.each([
   const services = container(webFactories(urls, overlays));
   await expect(services.nativeToast.show('Offline', 3000, position)).resolves.toBe('shown');
   expect(presented).toEqual([{ message: 'Offline', duration: 3000, position: expected }]);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
-
-test('the language is chosen at once, but its table is asked for in a task of its own', async () => {
-  vi.useFakeTimers();
-  const asked: string[] = [];
-  vi.stubGlobal('fetch', async (url: string) => {
-    asked.push(url);
-    return new Response(JSON.stringify({ BACK_BUTTON_TEXT: 'Back' }));
-  });
-  const overlays = {
-    alerts: { present: () => undefined },
-    toasts: { present: () => undefined },
-    menu: { enable: () => undefined, open: () => undefined, close: () => undefined },
-  };
-  const urls = { BASE_URL: '', PRICE_URL: '', CB_URL: '', API_URL: '' };
-  const { translate } = container(webFactories(urls, overlays));
-  translate.setDefaultLang('en');
-  await Promise.resolve();
-  expect(asked).toEqual([]);
-  await vi.runAllTimersAsync();
-  expect(asked).toEqual(['./assets/i18n/en.json']);
-  await expect(translate.get(['BACK_BUTTON_TEXT'])).resolves.toEqual({ BACK_BUTTON_TEXT: 'Back' });
 });

@@ -14,11 +14,10 @@ import { WebPlatform } from '../platform/platform.web';
 import { WebSplashScreen } from '../platform/splash.web';
 import { WebStatusBar } from '../platform/status-bar.web';
 import { WebStorage } from '../platform/storage.web';
-import type { Timers } from '../platform/timers';
 import { WebTimers } from '../platform/timers.web';
 import type { ToastPosition } from '../platform/toast';
 import { WebToast } from '../platform/toast.web';
-import { createTranslateLoader, type TranslateLoader, WebTranslate } from '../platform/translate.web';
+import { createTranslateLoader, WebTranslate } from '../platform/translate.web';
 import { Api } from '../providers/api/api';
 import { provideSettings } from '../providers/settings/settings';
 import { User } from '../providers/user/user';
@@ -46,14 +45,6 @@ function lazyFileChooser(): FileChooser {
     return ready;
   });
   return { chooseDataUrl: () => ready?.chooseDataUrl() ?? loading.then((c) => c.chooseDataUrl()) };
-}
-
-/**
- * The language is chosen in the task that takes the first screen over; its table is fetched in a task of
- * its own right after, so that the screen answers a tap without waiting behind the request.
- */
-function inNextTask(loader: TranslateLoader, timers: Timers): TranslateLoader {
-  return (lang) => new Promise<void>((resolve) => timers.setTimeout(resolve, 0)).then(() => loader(lang));
 }
 
 export type Factories = { [K in keyof Services]: (s: Services) => Services[K] };
@@ -99,11 +90,8 @@ export function webFactories(
     statusBar: () => new WebStatusBar(),
     splash: () => new WebSplashScreen(),
     storage: () => new WebStorage(),
-    translate: (s) =>
-      new WebTranslate(inNextTask(createTranslateLoader(), s.timers), {
-        builtIn: UI_WORDS,
-        root: document.documentElement,
-      }),
+    translate: () =>
+      new WebTranslate(createTranslateLoader(), { builtIn: UI_WORDS, root: document.documentElement }),
     platform: () => new WebPlatform(),
     timers: () => new WebTimers(),
     console: () => new WebConsole(),

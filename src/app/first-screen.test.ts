@@ -29,17 +29,17 @@ function canonical(html: string): string {
   return [...box.childNodes].map(walk).join('');
 }
 
-async function mount(look: Look, drawnMarkup?: string, adopt?: boolean) {
+async function mount(look: Look, drawnMarkup?: string) {
   const element = document.createElement('div');
   if (drawnMarkup !== undefined) element.innerHTML = drawnMarkup;
   document.body.append(element);
   const { options } = mountOptions(element, urls, look);
-  mounted.push(await mountScreens({ ...options, adopt }));
+  mounted.push(await mountScreens(options));
   return element;
 }
 
 describe('the first screen drawn into the page', () => {
-  test(`is exactly what the app draws in the ${DRAWN_LOOK} look, which takes it over uncorrected`, async () => {
+  test(`is exactly what the app draws in the ${DRAWN_LOOK} look`, async () => {
     const drawn = await renderFirstScreen(document, urls);
     expect(drawn).toContain('data-screen="DisclaimerPage"');
     expect(sameIds(drawn)).toBe(sameIds((await mount(DRAWN_LOOK)).innerHTML));
@@ -53,17 +53,17 @@ describe('the first screen drawn into the page', () => {
     new Function(FIRST_LOOK_SCRIPT)();
     const drawn = document.getElementById('app')?.innerHTML ?? '';
     expect(canonical(drawn)).not.toBe(fresh);
-    expect(canonical((await mount('ios', drawn, false)).innerHTML)).toBe(fresh);
+    expect(canonical((await mount('ios', drawn)).innerHTML)).toBe(fresh);
   });
 
   test('is taken over element for element, and its buttons answer', async () => {
     const drawn = await renderFirstScreen(document, urls);
     const probe = document.createElement('div');
     probe.innerHTML = drawn;
-    const element = await mount(DRAWN_LOOK, drawn, true);
+    const element = await mount(DRAWN_LOOK, drawn);
     const accept = element.querySelector('button');
     expect(accept?.textContent).toBe('ACCEPT');
-    expect(sameIds(element.innerHTML)).toBe(sameIds(probe.innerHTML));
+    expect(canonical(element.innerHTML)).toBe(canonical(probe.innerHTML));
     Object.defineProperty(navigator, 'onLine', { value: false, configurable: true });
     try {
       accept?.click();

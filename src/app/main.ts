@@ -1,7 +1,7 @@
 import { detectLook, mountScreens, segmentOf } from '../ui';
 import { loadGlyphs } from '../ui/icon';
 import { endpoints } from './config';
-import { DRAWN_LOOK, mountOptions, opensAlone } from './first-screen';
+import { mountOptions, opensAlone } from './first-screen';
 import { replayFirstTap } from './first-tap';
 import { MyApp } from './my-app';
 
@@ -14,8 +14,7 @@ const element = document.getElementById('app');
 if (element) {
   const look = detectLook(navigator.userAgent, location.search, navigator.maxTouchPoints);
   // The page holds the disclaimer, drawn at build time; a start at a screen that opens alone draws afresh.
-  const drawn = !opensAlone(segmentOf(location.hash));
-  if (!drawn) element.replaceChildren();
+  if (opensAlone(segmentOf(location.hash))) element.replaceChildren();
   const { options, services } = mountOptions(element, urls, look);
   const app = new MyApp(
     services.translate,
@@ -24,9 +23,7 @@ if (element) {
     services.splash,
     services.settings,
   );
-  // Drawn in another look (an iPhone's), the screen's elements are kept but their attributes corrected.
-  const adopt = drawn && look === DRAWN_LOOK;
-  void mountScreens({ ...options, rootPage: app.rootPage, backText: app.backText, adopt }).then(() => {
+  void mountScreens({ ...options, rootPage: app.rootPage, backText: app.backText }).then(() => {
     replayFirstTap(document);
     // From here a tap on the first screen is answered by the app itself (the bench reads this mark).
     performance.mark('first-screen-ready');

@@ -1,5 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals';
-import { hydrate, render } from 'preact';
+import { render } from 'preact';
 import type { AppConsole } from '../platform/console';
 import type { Translate } from '../platform/translate';
 import { UiContext, type UiEnv } from './context';
@@ -23,11 +23,6 @@ export interface MountOptions {
   menu: Menu;
   backText: ReadonlySignal<string>;
   console?: AppConsole;
-  /**
-   * The element already holds exactly what this mount draws first (rendered at build time): its elements
-   * are taken over as they stand, with only the handlers attached, instead of being compared and corrected.
-   */
-  adopt?: boolean;
 }
 
 export interface MountedScreens {
@@ -246,10 +241,7 @@ export async function mountScreens(opts: MountOptions): Promise<MountedScreens> 
   if (!navigator.root.top() && first !== opts.rootPage) await navigator.root.setRoot(opts.rootPage);
   // Drawn once the first screen stands, so markup already in the element (rendered at build time) is
   // taken over node for node instead of being cleared and drawn again.
-  (opts.adopt ? hydrate : render)(
-    <App env={env} navigator={navigator} alerts={opts.alerts} toasts={opts.toasts} />,
-    element,
-  );
+  render(<App env={env} navigator={navigator} alerts={opts.alerts} toasts={opts.toasts} />, element);
 
   return {
     rootNav: navigator.root,

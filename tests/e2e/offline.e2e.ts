@@ -1,7 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { offRoadSegments } from '../../src/app/addresses';
 import { PRELOADED_CLIPS } from '../../src/pages/marketbook/marketbook.page';
 import {
   acceptDisclaimer,
@@ -18,13 +17,9 @@ import {
 test.use({ serviceWorkers: 'allow' });
 
 const OFFLINE = 'Please check your internet connection!';
-/**
- * The built code of the screens that only their own address opens, by the names their files carry, and of
- * what only they share: the sign-in and sign-up form, the sanitiser.
- */
-const OFF_ROAD_CODE = new RegExp(
-  `^(?:${[...offRoadSegments(), 'account-form', 'dompurify'].join('|')})[-.][^/]*\\.(?:js|css)$`,
-);
+/** The built code of the screens that only their own address opens, by the names their files carry. */
+const OFF_ROAD_CODE =
+  /^(?:tutorial|cards|content|menu|login|signup|item-create|item-detail|account-form|dompurify)[-.][^/]*\.(?:js|css)$/;
 const dist = BUILT_APP;
 const filesIn = (dir: string, pattern: RegExp) =>
   readdirSync(resolve(dist, dir), { recursive: true, encoding: 'utf8' })
