@@ -114,13 +114,20 @@ describe.each(['list', 'events', 'market'] as const)('%s retries', (kind) => {
 });
 
 describe('tapping a card', () => {
-  const record = { EventName: 'India v Australia', EventId: 7 };
   type Page = ReturnType<typeof build>['page'];
+  const type = { EventTypeName: 'Cricket', TypeId: 4 };
+  const event = { EventName: 'India v Australia', EventId: 7 };
+  const market = { MarketName: 'Match Odds', MarketId: '1.2' };
   test.each([
-    ['list', 'EventsPage', (page: Page) => page instanceof ListMasterPage && page.openEvents(record)],
-    ['events', 'MarketPage', (page: Page) => page instanceof EventsPage && page.openMarket(record)],
-    ['market', 'MarketbookPage', (page: Page) => page instanceof MarketPage && page.openPrice(record)],
-  ] as const)('%s: offline shows the toast and stays; online opens %s', (kind, next, tap) => {
+    ['list', 'EventsPage', type, (page: Page) => page instanceof ListMasterPage && page.openEvents(type)],
+    ['events', 'MarketPage', event, (page: Page) => page instanceof EventsPage && page.openMarket(event)],
+    [
+      'market',
+      'MarketbookPage',
+      market,
+      (page: Page) => page instanceof MarketPage && page.openPrice(market),
+    ],
+  ] as const)('%s: offline shows the toast and stays; online opens %s', (kind, next, record, tap) => {
     const { api, page, log } = build(kind, {});
     api.state.offline = true;
     tap(page);
