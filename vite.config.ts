@@ -40,6 +40,36 @@ function appAssets(): Plugin {
   };
 }
 
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Asks V8 to compile the entry's functions while the file streams in, off the main thread: they nearly all
+ * run at start, and compiled one by one on their first call they hold up the first screen's takeover. The
+ * hint counts only as the file's first line, so it goes in after the bundler has written everything else.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type !== 'asset') continue;
+          // One line more before the code: every mapping moves down a line.
+          const parsed = JSON.parse(String(map.source)) as { mappings: string };
+          parsed.mappings = `;${parsed.mappings}`;
+          map.source = JSON.stringify(parsed);
+        }
+      },
+    },
+  };
+}
+
 /**
  * Puts the policy into the built page as a meta element (hostHeaders sends it as a header too). The dev
  * server gets none: its hot reload relies on inline code.
@@ -88,6 +118,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       preact(),
       appAssets(),
+      compileHints(),
       // Before the policy, which hashes the inline script that this adds.
       firstScreen(env),
       contentSecurity(env),

@@ -11,6 +11,8 @@
  *
  * Left out: TLS and the TCP handshake (Chromium's throttling adds its latency per request, not per
  * round trip of a connection), DNS, a real radio's wake-up, and the service worker (first visits only).
+ * The work the app leaves to the tasks right after its mark (the version check, focus on the title, the
+ * icons' code) is not counted: a tap landing in one of them waits for it.
  */
 import type { Browser } from '@playwright/test';
 import { devices } from '@playwright/test';

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
@@ -37,6 +37,16 @@ describe('size budgets of the built app (gzip)', () => {
 
   test(`the tutorial beside its sanitiser: at most ${SIZE_BUDGETS.tutorialKB} KB`, () => {
     expect(kib(sizes.tutorialOwnGzipBytes)).toBeLessThanOrEqual(SIZE_BUDGETS.tutorialKB);
+  });
+
+  test('the entry alone opens with the hint that has V8 compile it as it streams in', () => {
+    const firstLine = (file: string) => readFileSync(join(outDir, file), 'utf8').split('\n', 1)[0];
+    const [entry, ...rest] = sizes.firstScreen.files.map((f) => f.file);
+    expect(rest).toEqual([]);
+    expect(firstLine(entry ?? '')).toBe('//# allFunctionsCalledOnLoad');
+    const others = readdirSync(join(outDir, 'app')).filter((f) => f.endsWith('.js') && `app/${f}` !== entry);
+    expect(others.length).toBeGreaterThan(0);
+    expect(others.filter((f) => firstLine(`app/${f}`)?.includes('allFunctionsCalledOnLoad'))).toEqual([]);
   });
 
   test('the tutorial is one file of its own, and the first screen carries none of its code', () => {

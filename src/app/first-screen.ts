@@ -31,6 +31,9 @@ export function mountOptions(element: HTMLElement, urls: Endpoints, look: Look) 
   return { options, services };
 }
 
+/** The look the first screen is drawn in at build time; the page switches an iPhone to its own. */
+export const DRAWN_LOOK: Look = 'md';
+
 /**
  * The first screen as the app's first drawing makes it, for the built page: the page then paints it
  * before any script has run, and the app takes the very same elements over when it starts.
@@ -38,7 +41,7 @@ export function mountOptions(element: HTMLElement, urls: Endpoints, look: Look) 
 export async function renderFirstScreen(doc: Document, urls: Endpoints): Promise<string> {
   const element = doc.createElement('div');
   doc.body.append(element);
-  const { options } = mountOptions(element, urls, 'md');
+  const { options } = mountOptions(element, urls, DRAWN_LOOK);
   const mounted = await mountScreens(options);
   const html = element.innerHTML;
   mounted.unmount();

@@ -55,5 +55,7 @@ describe('a tap on the drawn page before the app starts', () => {
     replayFirstTap(document);
     b.click();
     expect(clicks).toEqual(['out', 'a', 'b']);
+    // No longer shown pressed: a tap that keeps the screen (offline) leaves it as it was.
+    expect(a.hasAttribute('data-tapped')).toBe(false);
   });
 });

@@ -1,0 +1,77 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, test } from 'vitest';
+import { type Look, mountScreens } from '../ui';
+import { endpoints } from './config';
+import { DRAWN_LOOK, mountOptions, renderFirstScreen } from './first-screen';
+import { FIRST_LOOK_SCRIPT } from './first-tap';
+
+const urls = endpoints({}, 'localhost');
+const mounted: { unmount(): void }[] = [];
+
+afterEach(() => {
+  for (const m of mounted.splice(0)) m.unmount();
+  document.body.innerHTML = '';
+});
+
+/** Screen ids count up across the test file; in the page both drawings are the first. */
+const sameIds = (html: string) => html.replace(/(data-screen-id="|ui-title-)\d+/g, '$1N');
+
+/** Markup with each element's attributes in name order, as a correcting takeover may reorder them. */
+function canonical(html: string): string {
+  const walk = (node: Node): string => {
+    if (!(node instanceof Element)) return node.textContent ?? '';
+    const attrs = [...node.attributes].map((a) => ` ${a.name}="${a.value}"`).sort();
+    const tag = node.tagName.toLowerCase();
+    return `<${tag}${attrs.join('')}>${[...node.childNodes].map(walk).join('')}</${tag}>`;
+  };
+  const box = document.createElement('div');
+  box.innerHTML = sameIds(html);
+  return [...box.childNodes].map(walk).join('');
+}
+
+async function mount(look: Look, drawnMarkup?: string) {
+  const element = document.createElement('div');
+  if (drawnMarkup !== undefined) element.innerHTML = drawnMarkup;
+  document.body.append(element);
+  const { options } = mountOptions(element, urls, look);
+  mounted.push(await mountScreens(options));
+  return element;
+}
+
+describe('the first screen drawn into the page', () => {
+  test(`is exactly what the app draws in the ${DRAWN_LOOK} look`, async () => {
+    const drawn = await renderFirstScreen(document, urls);
+    expect(drawn).toContain('data-screen="DisclaimerPage"');
+    expect(sameIds(drawn)).toBe(sameIds((await mount(DRAWN_LOOK)).innerHTML));
+  });
+
+  test('in the other look is corrected where that look draws it otherwise', async () => {
+    const fresh = canonical((await mount('ios')).innerHTML);
+    // As the page hands it over on an iPhone: the look's class already switched.
+    document.body.innerHTML = `<div id="app">${await renderFirstScreen(document, urls)}</div>`;
+    Object.defineProperty(navigator, 'userAgent', { value: 'Mozilla/5.0 (iPhone)', configurable: true });
+    new Function(FIRST_LOOK_SCRIPT)();
+    const drawn = document.getElementById('app')?.innerHTML ?? '';
+    expect(canonical(drawn)).not.toBe(fresh);
+    expect(canonical((await mount('ios', drawn)).innerHTML)).toBe(fresh);
+  });
+
+  test('is taken over element for element, and its buttons answer', async () => {
+    const drawn = await renderFirstScreen(document, urls);
+    const probe = document.createElement('div');
+    probe.innerHTML = drawn;
+    const element = await mount(DRAWN_LOOK, drawn);
+    const accept = element.querySelector('button');
+    expect(accept?.textContent).toBe('ACCEPT');
+    expect(canonical(element.innerHTML)).toBe(canonical(probe.innerHTML));
+    Object.defineProperty(navigator, 'onLine', { value: false, configurable: true });
+    try {
+      accept?.click();
+      await Promise.resolve();
+      expect(element.querySelector('.ui-toasts')?.textContent).toBe('Please check your internet connection!');
+      expect(element.querySelector('button')).toBe(accept);
+    } finally {
+      Object.defineProperty(navigator, 'onLine', { value: true, configurable: true });
+    }
+  });
+});
