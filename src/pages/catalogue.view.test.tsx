@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import type { VNode } from 'preact';
-import { afterEach, expect, test, vi } from 'vitest';
+import { afterEach, expect, test } from 'vitest';
 import { at } from '../../tests/support/at';
-import type { Items } from '../mocks/providers/items';
+import { fakeScreen } from '../../tests/support/screen';
+import { fakeWebapis } from '../../tests/support/webapis';
+import { Items } from '../mocks/providers/items';
+import { FakeConsole } from '../platform/console.fake';
 import { FakeTimers } from '../platform/timers.fake';
 import {
   type Decoder,
@@ -13,16 +16,16 @@ import {
   marketRecord,
 } from '../providers/webservices/decode';
 import type { WebservicesProvider } from '../providers/webservices/webservices';
+import type { ScreenContext } from '../ui/screen';
 import { EventsPage } from './events/events.page';
 import { EventsView } from './events/events.view';
 import { ListMasterPage } from './list-master/list-master.page';
 import { ListMasterView } from './list-master/list-master.view';
 import { MarketPage } from './market/market.page';
 import { MarketView } from './market/market.view';
-import { fakeConsole, fakeContext, fakeWebapis } from './testing/fakes';
 
 const timers = new FakeTimers();
-type Deps = { ctx: ReturnType<typeof fakeContext>['ctx']; webapis: WebservicesProvider };
+type Deps = { ctx: ScreenContext; webapis: WebservicesProvider };
 
 const SCREENS: {
   name: string;
@@ -37,8 +40,9 @@ const SCREENS: {
     decoder: eventTypeRecord,
     heading: 'CRICKET',
     view: ({ ctx, webapis }) => {
-      const items = { add: vi.fn(), delete: vi.fn() } as unknown as Items;
-      return <ListMasterView page={new ListMasterPage(ctx, webapis, items, timers, fakeConsole())} />;
+      return (
+        <ListMasterView page={new ListMasterPage(ctx, webapis, new Items(), timers, new FakeConsole())} />
+      );
     },
   },
   {
@@ -46,14 +50,14 @@ const SCREENS: {
     record: { EventName: 'India v Australia', EventDate: 'today', EventId: 1 },
     decoder: eventRecord,
     heading: 'INDIA V AUSTRALIA',
-    view: ({ ctx, webapis }) => <EventsView page={new EventsPage(ctx, webapis, timers, fakeConsole())} />,
+    view: ({ ctx, webapis }) => <EventsView page={new EventsPage(ctx, webapis, timers, new FakeConsole())} />,
   },
   {
     name: 'MarketPage',
     record: { MarketName: 'Match Odds', MarketTime: 'today', MarketId: '1.1' },
     decoder: marketRecord,
     heading: 'MATCH ODDS',
-    view: ({ ctx, webapis }) => <MarketView page={new MarketPage(ctx, webapis, timers, fakeConsole())} />,
+    view: ({ ctx, webapis }) => <MarketView page={new MarketPage(ctx, webapis, timers, new FakeConsole())} />,
   },
 ];
 
@@ -63,8 +67,8 @@ test.each(SCREENS)(
   '$name: missing and odd records among good ones show as blank cards',
   ({ record, decoder, heading, view }) => {
     const api = fakeWebapis();
-    const { ctx, log } = fakeContext();
-    const tree = view({ ctx, webapis: api.webapis as unknown as WebservicesProvider });
+    const { ctx, log } = fakeScreen();
+    const tree = view({ ctx, webapis: api.webapis });
     // As the client hands it on: decoded at the edge, where odd elements become empty records.
     api.last().answer(envelope(decoder)({ success: 1, data: [null, undefined, 7, 'text', record] }));
     render(tree);

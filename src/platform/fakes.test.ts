@@ -31,20 +31,17 @@ describe('FakeTimers', () => {
 });
 
 describe('FakeHttp', () => {
-  test('the test answers, fails or times out each request', async () => {
-    const timers = new FakeTimers(0);
-    const http = new FakeHttp(timers);
+  test('the test answers or fails each request, and the rest stay pending', async () => {
+    const http = new FakeHttp();
     const a = http.request({ method: 'GET', url: 'a' });
     const b = http.request({ method: 'GET', url: 'b' });
-    const c = http.request({ method: 'GET', url: 'c', timeoutMs: 3000 });
+    http.request({ method: 'GET', url: 'c' });
     at(http.exchanges, 1).fail();
     at(http.exchanges, 0).respond(500, { error: 1 });
     await expect(a).resolves.toEqual({ status: 500, text: '{"error":1}' });
     await expect(b).rejects.toBeInstanceOf(TypeError);
-    timers.advance(3000);
-    await expect(c).rejects.toMatchObject({ name: 'TimeoutError' });
     expect(http.urls).toEqual(['a', 'b', 'c']);
-    expect(http.pending).toEqual([]);
+    expect(http.pending.map((ex) => ex.req.url)).toEqual(['c']);
   });
 
   test('cancelling rejects with an AbortError, and a late answer changes nothing', async () => {

@@ -1,24 +1,19 @@
 import type { Http, HttpRequest, HttpResponse } from './http';
-import type { TimerHandle, Timers } from './timers';
 
 /** One request seen by FakeHttp, answered by the test. */
 export class FakeExchange {
-  /** 'pending' until answered, failed, cancelled or timed out. */
-  state: 'pending' | 'answered' | 'failed' | 'aborted' | 'timedOut' = 'pending';
+  /** 'pending' until answered, failed or cancelled. */
+  state: 'pending' | 'answered' | 'failed' | 'aborted' = 'pending';
   readonly promise: Promise<HttpResponse>;
   private resolveFn!: (res: HttpResponse) => void;
   private rejectFn!: (err: unknown) => void;
-  private timer: TimerHandle | undefined;
 
-  constructor(
-    readonly req: HttpRequest,
-    private readonly timers?: Timers,
-  ) {
+  constructor(readonly req: HttpRequest) {
     this.promise = new Promise((resolve, reject) => {
       this.resolveFn = resolve;
       this.rejectFn = reject;
     });
-    const { signal, timeoutMs } = req;
+    const { signal } = req;
     if (signal?.aborted) {
       this.settle('aborted', () =>
         this.rejectFn(new DOMException('The request was cancelled', 'AbortError')),
@@ -26,7 +21,6 @@ export class FakeExchange {
       return;
     }
     signal?.addEventListener('abort', () => this.abort(), { once: true });
-    if (timers && timeoutMs !== undefined) this.timer = timers.setTimeout(() => this.timeout(), timeoutMs);
   }
 
   get settled(): boolean {
@@ -49,10 +43,6 @@ export class FakeExchange {
     this.settle('failed', () => this.rejectFn(err));
   }
 
-  timeout(): void {
-    this.settle('timedOut', () => this.rejectFn(new DOMException('The request timed out', 'TimeoutError')));
-  }
-
   private abort(): void {
     this.settle('aborted', () => this.rejectFn(new DOMException('The request was cancelled', 'AbortError')));
   }
@@ -60,24 +50,21 @@ export class FakeExchange {
   private settle(state: FakeExchange['state'], finish: () => void): void {
     if (this.settled) return;
     this.state = state;
-    if (this.timer !== undefined) this.timers?.clearTimeout(this.timer);
     finish();
   }
 }
 
 /**
  * Records every request and leaves it pending until the test answers it. Cancelling through the request's
- * signal rejects it with an AbortError. Given timers, `timeoutMs` is honoured on that clock.
+ * signal rejects it with an AbortError.
  * An optional `autoRespond` answers each request as it arrives.
  */
 export class FakeHttp implements Http {
   readonly exchanges: FakeExchange[] = [];
   autoRespond: ((ex: FakeExchange) => void) | undefined;
 
-  constructor(private readonly timers?: Timers) {}
-
   request(req: HttpRequest): Promise<HttpResponse> {
-    const ex = new FakeExchange(req, this.timers);
+    const ex = new FakeExchange(req);
     this.exchanges.push(ex);
     this.autoRespond?.(ex);
     return ex.promise;

@@ -9,8 +9,6 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   /** Abandons the exchange; the promise then rejects with an AbortError. */
   signal?: AbortSignal;
-  /** When set, the exchange fails with a TimeoutError this many ms after sending. */
-  timeoutMs?: number;
 }
 
 export interface HttpResponse {

@@ -82,23 +82,26 @@ describe('WebHttp against a real server', () => {
   });
 
   test.each([
-    ['no answer', '/hang'],
-    ['a body that never ends', '/slow-body'],
-  ])('times out on %s with a TimeoutError', async (_what, path) => {
-    await expect(http.request({ method: 'GET', url: base + path, timeoutMs: 50 })).rejects.toMatchObject({
-      name: 'TimeoutError',
-    });
-  });
-
-  test.each([
     ['before sending', undefined, true],
     ['while waiting', undefined, false],
     ['with a custom reason', new Error('left the screen'), false],
-  ])('cancelling %s rejects with an AbortError, also with a time-out set', async (_when, reason, early) => {
+  ])('cancelling %s rejects with an AbortError', async (_when, reason, early) => {
     const ctl = new AbortController();
     if (early) ctl.abort(reason);
     if (!early) server.once('request', () => ctl.abort(reason));
-    const pending = http.request({ method: 'GET', url: `${base}/hang`, signal: ctl.signal, timeoutMs: 5000 });
+    const pending = http.request({ method: 'GET', url: `${base}/hang`, signal: ctl.signal });
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  test('cancelling while the body is still arriving rejects with an AbortError', async () => {
+    const ctl = new AbortController();
+    // Cancels once the head has come, so only the body read is left to stop.
+    const headThenCancel = new WebHttp(async (input, init) => {
+      const res = await fetch(input, init);
+      ctl.abort();
+      return res;
+    });
+    const pending = headThenCancel.request({ method: 'GET', url: `${base}/slow-body`, signal: ctl.signal });
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
   });
 

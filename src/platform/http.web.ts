@@ -11,9 +11,7 @@ export class WebHttp implements Http {
   }
 
   async request(req: HttpRequest): Promise<HttpResponse> {
-    const timeout = req.timeoutMs === undefined ? undefined : AbortSignal.timeout(req.timeoutMs);
-    const parts = [req.signal, timeout].filter((s): s is AbortSignal => s !== undefined);
-    const signal = parts.length > 1 ? AbortSignal.any(parts) : parts[0];
+    const { signal } = req;
     try {
       const isJson = req.json !== undefined;
       const res = await this.fetchFn(req.url, {
@@ -24,22 +22,19 @@ export class WebHttp implements Http {
         // Live data: never from the cache, and without this overlapping requests for one address wait for each other.
         cache: 'no-store',
       });
-      // Reading the body is part of the exchange: the time-out and the cancel still apply to it.
+      // Reading the body is part of the exchange: a cancel still applies to it.
       const text = await res.text();
       const retryAfter = res.headers.get('Retry-After');
       return retryAfter === null ? { status: res.status, text } : { status: res.status, text, retryAfter };
     } catch (err) {
-      throw explain(err, signal, timeout);
+      throw explain(err, signal);
     }
   }
 }
 
-/** A cancelled or timed-out exchange always rejects with an error of that name, whatever reason was given. */
-function explain(err: unknown, signal?: AbortSignal, timeout?: AbortSignal): unknown {
+/** A cancelled exchange always rejects with an AbortError, whatever reason was given. */
+function explain(err: unknown, signal?: AbortSignal): unknown {
   if (!signal?.aborted) return err;
-  if (timeout?.aborted && signal.reason === timeout.reason) {
-    return new DOMException('The request timed out', 'TimeoutError');
-  }
   if (err instanceof DOMException && err.name === 'AbortError') return err;
   return new DOMException('The request was cancelled', 'AbortError');
 }

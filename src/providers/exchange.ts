@@ -11,7 +11,7 @@ export const HANG_LIMIT_MS = 20_000;
 export function boundedExchange(
   http: Http,
   timers: Timers,
-  req: Omit<HttpRequest, 'signal' | 'timeoutMs'>,
+  req: Omit<HttpRequest, 'signal'>,
   timeoutMs: number = HANG_LIMIT_MS,
   signal?: AbortSignal,
 ): Promise<HttpResponse> {

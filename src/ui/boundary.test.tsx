@@ -3,6 +3,7 @@ import { signal } from '@preact/signals';
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { at, entry } from '../../tests/support/at';
+import { FakeConsole } from '../platform/console.fake';
 import { FakeTranslate } from '../platform/translate.fake';
 import { Button, Content, Header } from './components';
 import { Tabs } from './frames';
@@ -67,7 +68,7 @@ const registry: RegistryEntry[] = Object.entries(modules).map(([name, module]) =
 }));
 
 let mounted: MountedScreens | undefined;
-const errors = vi.fn<(...args: unknown[]) => void>();
+let console = new FakeConsole();
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 3; i++) {
@@ -91,7 +92,7 @@ async function mountTabs(): Promise<MountedScreens> {
     toasts: new Toasts(),
     menu: new Menu(),
     backText: signal(''),
-    console: { error: errors, log: vi.fn() },
+    console,
   });
   await flush();
   return mounted;
@@ -102,7 +103,7 @@ const visible = (name: string) => !frame(name).closest('[hidden]');
 
 beforeEach(() => {
   vi.useFakeTimers();
-  errors.mockClear();
+  console = new FakeConsole();
 });
 
 afterEach(() => {
@@ -138,7 +139,10 @@ test.each(BREAKS)('$how: a short message in that screen, and the tab bar still w
 
   const broken = frame(c.broken);
   expect(within(broken).getByRole('alert').textContent).toContain('Something went wrong on this screen.');
-  expect(errors).toHaveBeenCalledWith(`${c.broken} failed to render`, expect.any(Error));
+  expect(console.entries).toContainEqual({
+    level: 'error',
+    args: [`${c.broken} failed to render`, expect.any(Error)],
+  });
   expect(screen.getAllByRole('tab')).toHaveLength(2);
 
   // The other tab opens and works.
@@ -159,7 +163,7 @@ test.each(BREAKS)('$how: a short message in that screen, and the tab bar still w
   expect(visible(c.broken)).toBe(true);
   expect(within(frame(c.broken)).getByRole('alert')).toBeTruthy();
   expect(document.querySelectorAll('[role="alert"]')).toHaveLength(1);
-  expect(errors).toHaveBeenCalledTimes(1);
+  expect(console.lines('error')).toHaveLength(1);
 });
 
 test('the message of a screen above another offers the way back to a working one', async () => {

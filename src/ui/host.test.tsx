@@ -3,6 +3,7 @@ import { signal } from '@preact/signals';
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { at, entry } from '../../tests/support/at';
+import { FakeConsole } from '../platform/console.fake';
 import { FakeTranslate } from '../platform/translate.fake';
 import { Content, Header } from './components';
 import { Tabs } from './frames';
@@ -67,10 +68,7 @@ const registry: RegistryEntry[] = Object.keys(modules).map((name) => ({
 const translate = new FakeTranslate({});
 
 let mounted: MountedScreens | undefined;
-let log: {
-  error: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
-  log: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
-};
+let log = new FakeConsole();
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 3; i++) {
@@ -83,7 +81,7 @@ async function mount(opts: { hash?: string; look?: Look; backText?: string; root
   history.replaceState(null, '', opts.hash ?? '#/');
   const element = document.createElement('div');
   document.body.append(element);
-  log = { error: vi.fn<(...args: unknown[]) => void>(), log: vi.fn<(...args: unknown[]) => void>() };
+  log = new FakeConsole();
   mounted = await mountScreens({
     element,
     registry,
@@ -243,7 +241,10 @@ describe('screens', () => {
     await flush();
     const broken = document.querySelector<HTMLElement>('[data-screen="BrokenPage"]')!;
     expect(within(broken).getByRole('alert').textContent).toContain('Something went wrong on this screen.');
-    expect(log.error).toHaveBeenCalledWith('BrokenPage failed to render', expect.any(Error));
+    expect(log.entries).toContainEqual({
+      level: 'error',
+      args: ['BrokenPage failed to render', expect.any(Error)],
+    });
     fireEvent.click(within(broken).getByRole('button', { name: 'Back' }));
     await flush();
     expect(shownScreens()).toEqual(['ListMasterPage']);
@@ -263,7 +264,10 @@ describe('screens', () => {
       await app.rootNav.push('LostPage');
       await flush();
       expect(shownScreens()).toEqual(['ListMasterPage']);
-      expect(log.error).toHaveBeenCalledWith('Could not load LostPage', expect.any(Error));
+      expect(log.entries).toContainEqual({
+        level: 'error',
+        args: ['Could not load LostPage', expect.any(Error)],
+      });
     } finally {
       registry.pop();
     }

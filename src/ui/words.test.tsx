@@ -2,6 +2,7 @@
 import { signal } from '@preact/signals';
 import { cleanup, render, screen, within } from '@testing-library/preact';
 import { afterEach, expect, test } from 'vitest';
+import { fakeScreen } from '../../tests/support/screen';
 import { flushMicrotasks } from '../platform/timers.fake';
 import { FakeTranslate } from '../platform/translate.fake';
 import { Header } from './components';
@@ -9,7 +10,6 @@ import { ScreenCtxContext, UiContext, useT } from './context';
 import { SideMenu } from './frames';
 import type { Look } from './look';
 import { Menu } from './overlays';
-import type { ScreenContext } from './screen';
 import { UI_WORDS } from './words';
 
 afterEach(cleanup);
@@ -33,7 +33,7 @@ async function show(lang: string | undefined, look: Look = 'md', backText = '') 
   }
   const menu = new Menu();
   menu.open();
-  const ctx = { nav: { canGoBack: () => true } } as unknown as ScreenContext;
+  const { ctx } = fakeScreen({}, { canGoBack: true });
   render(
     <UiContext.Provider value={{ look, translate, backText: signal(backText), menu }}>
       <ScreenCtxContext.Provider value={ctx}>

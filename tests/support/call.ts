@@ -7,7 +7,7 @@ import type { Call } from '../../src/providers/webservices/call';
 export class FakeCall<T = unknown> implements Call<T> {
   cancelled = false;
   settled = false;
-  private readonly listeners: { value: (v: T) => void; error?: (e: unknown) => void }[] = [];
+  private readonly listeners: { value: (v: T, text?: string) => void; error?: (e: unknown) => void }[] = [];
 
   constructor(
     /** What the request was made for (the client method's name, or what the page asked for). */
@@ -22,7 +22,7 @@ export class FakeCall<T = unknown> implements Call<T> {
     return !this.settled && !this.cancelled;
   }
 
-  subscribe(value: (v: T) => void, error?: (e: unknown) => void): void {
+  subscribe(value: (v: T, text?: string) => void, error?: (e: unknown) => void): void {
     this.listeners.push({ value, error });
   }
 
@@ -30,10 +30,11 @@ export class FakeCall<T = unknown> implements Call<T> {
     this.cancelled = true;
   }
 
-  answer(value: T): void {
+  /** `text` stands for the start of the answer as received, as the real client hands it on. */
+  answer(value: T, text?: string): void {
     if (!this.open) return;
     this.settled = true;
-    for (const l of this.listeners) l.value(value);
+    for (const l of this.listeners) l.value(value, text);
   }
 
   fail(error: unknown = new Error('failed')): void {

@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import type { NavController, NavParams, ScreenContext } from '../../src/ui/screen';
 
 /** A stack that records what a page asks of it in `log`; its moves are mocks too, for their exact arguments. */
-function recordingStack(log: string[], prefix: string, presented: Presented[]) {
+function recordingStack(log: string[], prefix: string, presented: Presented[], canGoBack = false) {
   return {
     push: vi.fn(async (name: string, p?: NavParams) => {
       log.push(`${prefix}push ${name}${p?.item ? ` ${JSON.stringify(p.item)}` : ''}`);
@@ -16,7 +16,7 @@ function recordingStack(log: string[], prefix: string, presented: Presented[]) {
         log.push(`${prefix}present ${name}`);
         presented.push({ name, resolve: resolve as (value: unknown) => void });
       }),
-    canGoBack: () => false,
+    canGoBack: () => canGoBack,
   } satisfies NavController;
 }
 
@@ -30,13 +30,13 @@ interface Presented {
  * The context a page is created with. `log` reads like the journey: "push EventsPage {...}", "setRoot
  * TabsPage", "present ItemCreatePage"; what the page asks of the app's root stack reads "root setRoot ...".
  * A presented screen waits until the test resolves it from `presented`; `dismissed` holds what a modal
- * handed back each time it closed itself.
+ * handed back each time it closed itself. `canGoBack` says whether the screen has one below it on its stack.
  */
-export function fakeScreen(params: NavParams = {}) {
+export function fakeScreen(params: NavParams = {}, { canGoBack = false } = {}) {
   const log: string[] = [];
   const presented: Presented[] = [];
   const dismissed: unknown[] = [];
-  const nav = recordingStack(log, '', presented);
+  const nav = recordingStack(log, '', presented, canGoBack);
   const rootNav = recordingStack(log, 'root ', presented);
   const ctx: ScreenContext = { nav, rootNav, params, dismiss: (value) => void dismissed.push(value) };
   return { ctx, nav, rootNav, log, presented, dismissed };

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import type { Translate } from '../../platform/translate';
-import type { AccountResponse, User } from '../../providers/user/user';
+import { FakeTranslate } from '../../platform/translate.fake';
+import type { AccountResponse } from '../../providers/user/user';
 import type { NavController, ScreenContext } from '../../ui/screen';
 import { SignupPage } from '../signup/signup.page';
 import { LoginPage } from './login.page';
@@ -16,10 +16,8 @@ function fakeNav(events: string[]): NavController {
 }
 
 const texts: Record<string, string> = { LOGIN_ERROR: 'Sign-in failed.', SIGNUP_ERROR: 'Sign-up failed.' };
-const translate = {
-  get: async (keys: string[]) => Object.fromEntries(keys.map((k) => [k, texts[k]])),
-  instant: (key: string) => texts[key] ?? key,
-} as unknown as Translate;
+const translate = new FakeTranslate({ en: texts });
+translate.setDefaultLang('en');
 
 function setup(kind: 'login' | 'signup', outcome: () => Promise<AccountResponse>) {
   const events: string[] = [];
@@ -35,7 +33,7 @@ function setup(kind: 'login' | 'signup', outcome: () => Promise<AccountResponse>
       sent.push(account);
       return outcome();
     }),
-  } as unknown as User;
+  };
   const toasts = { present: vi.fn((opts: { message: string }) => void events.push(`toast ${opts.message}`)) };
   const page =
     kind === 'login'

@@ -14,7 +14,7 @@ export class LoginPage {
 
   constructor(
     private readonly ctx: PageContext<'LoginPage'>,
-    private readonly user: User,
+    private readonly user: Pick<User, 'login'>,
     private readonly translate: Translate,
     private readonly toasts: ToastController,
   ) {

@@ -2,10 +2,9 @@
 import { signal } from '@preact/signals';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, expect, test, vi } from 'vitest';
+import { fakeScreen } from '../../../tests/support/screen';
 import { FakeTranslate } from '../../platform/translate.fake';
-import type { User } from '../../providers/user/user';
 import { UiContext } from '../../ui';
-import type { ScreenContext } from '../../ui/screen';
 import { SignupPage } from '../signup/signup.page';
 import { SignupView } from '../signup/signup.view';
 import { LoginPage } from './login.page';
@@ -25,10 +24,7 @@ async function show(kind: 'login' | 'signup') {
   const translate = new FakeTranslate({ en });
   translate.setDefaultLang('en');
   await translate.use('en');
-  const ctx = {
-    nav: { push: vi.fn(async () => {}), canGoBack: () => false },
-    params: {},
-  } as unknown as ScreenContext;
+  const { ctx } = fakeScreen();
   const user = {
     login: vi.fn(async () => ({ status: 'success' })),
     signup: vi.fn(async () => ({ status: 'success' })),
@@ -36,8 +32,8 @@ async function show(kind: 'login' | 'signup') {
   const toasts = { present: vi.fn() };
   const page =
     kind === 'login'
-      ? new LoginPage(ctx, user as unknown as User, translate, toasts)
-      : new SignupPage(ctx, user as unknown as User, translate, toasts);
+      ? new LoginPage(ctx, user, translate, toasts)
+      : new SignupPage(ctx, user, translate, toasts);
   render(
     <UiContext.Provider value={{ look: 'md', translate, backText: signal('') }}>
       {page instanceof LoginPage ? <LoginView page={page} /> : <SignupView page={page} />}

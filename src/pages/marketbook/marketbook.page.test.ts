@@ -1,66 +1,27 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { at, last } from '../../../tests/support/at';
+import { makeBook, makeRow, makeScore } from '../../../tests/support/book';
+import { FakeCall } from '../../../tests/support/call';
+import { fakeScreen } from '../../../tests/support/screen';
 import { FakeAudio } from '../../platform/audio.fake';
 import { FakeConsole } from '../../platform/console.fake';
 import { FakeKeepAwake } from '../../platform/keep-awake.fake';
 import { FakeTimers } from '../../platform/timers.fake';
 import type { Call } from '../../providers/webservices/call';
-import type { BookScore, PriceBook, RunnerRow } from '../../providers/webservices/records';
-import type { NavParams, ScreenContext } from '../../ui/screen';
+import type { PriceBook } from '../../providers/webservices/records';
+import type { NavParams } from '../../ui/screen';
 import { FALLBACK_ITEM } from '../pages';
 import { clockText, MarketbookPage, PRELOADED_CLIPS, type PriceSource } from './marketbook.page';
 
 // ---- fixtures -------------------------------------------------------------------------------------
 
-function makeRow(overrides: Partial<RunnerRow> = {}): RunnerRow {
-  return { RunnerName: 'India', BackPrice1: 1.5, BackSize1: 100, LayPrice1: 2, LaySize1: 200, ...overrides };
-}
-
-function makeScore(comm = 'Ball Started'): BookScore {
-  return { Team1: { score: '120/3 (15.2)' }, Team2: { score: 'Yet to bat' }, comm };
-}
-
-function makeBook(overrides: Partial<PriceBook> = {}): PriceBook {
-  return {
-    market: [{ events: [makeRow(), makeRow({ RunnerName: 'Australia' })] }],
-    session: [makeRow({ RunnerName: '20 Over Runs' })],
-    score: makeScore(),
-    ...overrides,
-  };
-}
-
-class FakeCall implements Call<PriceBook> {
-  cancelled = false;
-  private onValue?: (value: PriceBook) => void;
-  private onError?: (error: unknown) => void;
-
-  constructor(readonly id: unknown) {}
-
-  subscribe(onValue: (value: PriceBook) => void, onError?: (error: unknown) => void): void {
-    this.onValue = onValue;
-    this.onError = onError;
-  }
-
-  cancel(): void {
-    this.cancelled = true;
-  }
-
-  answer(book: unknown): void {
-    if (!this.cancelled) this.onValue?.(book as PriceBook);
-  }
-
-  fail(error: unknown): void {
-    if (!this.cancelled) this.onError?.(error);
-  }
-}
-
 class FakePrices implements PriceSource {
   offline = false;
-  readonly calls: FakeCall[] = [];
+  readonly calls: FakeCall<PriceBook>[] = [];
 
   getPrice(id: unknown): Call<PriceBook> {
-    const call = new FakeCall(id);
+    const call = new FakeCall<PriceBook>('getPrice', [id]);
     this.calls.push(call);
     return call;
   }
@@ -69,7 +30,7 @@ class FakePrices implements PriceSource {
     return this.offline;
   }
 
-  get last(): FakeCall {
+  get last(): FakeCall<PriceBook> {
     return last(this.calls);
   }
 }
@@ -86,8 +47,7 @@ function setup(params: NavParams = { item: MARKET }, audio = new FakeAudio()) {
   const prices = new FakePrices();
   const keepAwake = new FakeKeepAwake();
   const console = new FakeConsole();
-  const nav = {} as ScreenContext['nav'];
-  const ctx: ScreenContext = { nav, rootNav: nav, params, dismiss: () => {} };
+  const { ctx } = fakeScreen(params);
   const page = new MarketbookPage(ctx, prices, timers, keepAwake, audio, console);
   return { page, timers, prices, keepAwake, audio, console };
 }
@@ -213,7 +173,7 @@ describe('ticks', () => {
     timers.advance(499);
     expect(prices.calls).toHaveLength(0);
     timers.advance(1);
-    expect(prices.calls.map((c) => c.id)).toEqual(['1.2345']);
+    expect(prices.calls.map((c) => c.args[0])).toEqual(['1.2345']);
     timers.advance(1000);
     expect(prices.calls).toHaveLength(3);
   });
@@ -521,8 +481,8 @@ describe('staleness notice', () => {
   });
 
   test.each([
-    ['holds every request', (_c: FakeCall) => {}],
-    ['fails every request at once', (c: FakeCall) => c.fail(new Error('status 503'))],
+    ['holds every request', (_c: FakeCall<PriceBook>) => {}],
+    ['fails every request at once', (c: FakeCall<PriceBook>) => c.fail(new Error('status 503'))],
   ])('a server that %s: it shows once the prices lag over 3 s, counting from their request', (_, serve) => {
     const { page, timers, prices } = entered();
     timers.advance(500);
@@ -586,8 +546,11 @@ describe('staleness notice', () => {
   });
 
   test.each([
-    ['the latest request', (calls: FakeCall[]) => last(calls)],
-    ['a request sent within 3 s of the latest', (calls: FakeCall[]) => at(calls, calls.length - 5)],
+    ['the latest request', (calls: FakeCall<PriceBook>[]) => last(calls)],
+    [
+      'a request sent within 3 s of the latest',
+      (calls: FakeCall<PriceBook>[]) => at(calls, calls.length - 5),
+    ],
   ])('a reply to %s hides it', (_, pick) => {
     const { page, timers, prices } = entered();
     timers.advance(500);

@@ -2,30 +2,18 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, test } from 'vitest';
 import { last } from '../../../tests/support/at';
+import { makeBook, makeRow } from '../../../tests/support/book';
+import { fakeScreen } from '../../../tests/support/screen';
 import { FakeAudio } from '../../platform/audio.fake';
 import { FakeConsole } from '../../platform/console.fake';
 import { FakeKeepAwake } from '../../platform/keep-awake.fake';
 import { FakeTimers } from '../../platform/timers.fake';
 import type { Call } from '../../providers/webservices/call';
 import type { PriceBook, RunnerRow } from '../../providers/webservices/records';
-import type { ScreenContext } from '../../ui/screen';
 import { MarketbookPage, type PriceSource } from './marketbook.page';
 import { MarketbookView } from './marketbook.view';
 
 afterEach(cleanup);
-
-function makeRow(overrides: Partial<RunnerRow> = {}): RunnerRow {
-  return { RunnerName: 'India', BackPrice1: 1.5, BackSize1: 100, LayPrice1: 2, LaySize1: 200, ...overrides };
-}
-
-function makeBook(overrides: Partial<PriceBook> = {}): PriceBook {
-  return {
-    market: [{ events: [makeRow()] }],
-    session: [makeRow({ RunnerName: '20 over runs' })],
-    score: { Team1: { score: 'IND 120/3' }, Team2: { score: 'AUS 0/0' }, comm: '4 Runs' },
-    ...overrides,
-  };
-}
 
 /** A page fed through its own request path: `reply(book)` answers the next tick's request. */
 function setup() {
@@ -38,8 +26,7 @@ function setup() {
       cancel: () => {},
     }),
   };
-  const nav = {} as ScreenContext['nav'];
-  const ctx: ScreenContext = { nav, rootNav: nav, params: { item: { MarketId: '1.1' } }, dismiss: () => {} };
+  const { ctx } = fakeScreen({ item: { MarketId: '1.1' } });
   const page = new MarketbookPage(
     ctx,
     prices,
@@ -85,6 +72,7 @@ describe('market book view', () => {
     expect(cells(screen.getByRole('table', { name: 'Market Runners' }))).toEqual([
       ['Market Runners', 'BACK', 'LAY'],
       ['INDIA', '1.5/100', '2/200'],
+      ['AUSTRALIA', '1.5/100', '2/200'],
     ]);
     expect(cells(screen.getByRole('table', { name: 'Session Runners' }))).toEqual([
       ['Session Runners', 'BACK', 'LAY'],
@@ -138,16 +126,16 @@ describe('market book view', () => {
     const speaker = screen.getByRole('button', { name: 'Audio off' });
     expect(speaker.querySelector('img')?.getAttribute('src')).toBe('assets/img/audio_off.png');
     expect(speaker.querySelector('img')?.getAttribute('width')).toBe('25');
-    expect(screen.getByText('4 Runs', { selector: '.mb-comm' })).toBeTruthy();
+    expect(screen.getByText('Ball Started', { selector: '.mb-comm' })).toBeTruthy();
 
     await reply(makeBook({ score: undefined }));
     expect(screen.queryByRole('button', { name: /audio/i })).toBeNull();
-    expect(screen.queryByText('IND 120/3')).toBeNull();
+    expect(screen.queryByText('120/3 (15.2)')).toBeNull();
 
     await reply(makeBook());
     expect(screen.getByRole('button', { name: 'Audio off' })).toBeTruthy();
-    expect(screen.getByText('IND 120/3')).toBeTruthy();
-    expect(screen.getByText('AUS 0/0')).toBeTruthy();
+    expect(screen.getByText('120/3 (15.2)')).toBeTruthy();
+    expect(screen.getByText('Yet to bat')).toBeTruthy();
   });
 
   test('each reply shows its own values line by line, also as lines come and go', async () => {
@@ -238,8 +226,8 @@ describe('market book view', () => {
     const { reply } = setup();
     await reply(makeBook());
     const live = document.querySelector('[aria-live="polite"]');
-    expect(live?.textContent).toBe('4 Runs');
+    expect(live?.textContent).toBe('Ball Started');
     await reply(makeBook({ score: undefined }));
-    expect(live?.textContent).toBe('4 Runs');
+    expect(live?.textContent).toBe('Ball Started');
   });
 });

@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { at, last } from '../../../tests/support/at';
+import { FakeCall } from '../../../tests/support/call';
+import { fakeScreen } from '../../../tests/support/screen';
 import { FakeConsole } from '../../platform/console.fake';
 import { FakeKeepAwake } from '../../platform/keep-awake.fake';
 import { FakeNetwork } from '../../platform/network.fake';
 import { FakeTimers } from '../../platform/timers.fake';
 import type { MatchScore } from '../../providers/webservices/records';
-import type { ScreenContext } from '../../ui/screen';
-import { FakeCall } from '../search/fake-call';
 import { ScorePage, type ScoreWebapis } from './score.page';
 
 function makeScore(overrides: Partial<MatchScore> = {}): MatchScore {
@@ -30,16 +30,16 @@ function setup(opts: { params?: Record<string, unknown>; failAfter?: number } = 
   const openCount = () => calls.filter((c) => c.open).length;
   const webapis: ScoreWebapis = {
     getCB_Score: (datapath) => {
-      const call = new FakeCall<MatchScore>(datapath, timers.now());
+      const call = new FakeCall<MatchScore>('getCB_Score', [datapath], timers.now());
       calls.push(call);
       maxOpen = Math.max(maxOpen, openCount());
       // A failing feed answers each request with an error after `failAfter` ms.
-      if (opts.failAfter !== undefined) timers.setTimeout(() => call.reject(), opts.failAfter);
+      if (opts.failAfter !== undefined) timers.setTimeout(() => call.fail(), opts.failAfter);
       return call;
     },
     isOffline: () => network.type() === 'none',
   };
-  const ctx = { params: opts.params ?? { item: { datapath: 'live/123/' } } } as unknown as ScreenContext;
+  const { ctx } = fakeScreen(opts.params ?? { item: { datapath: 'live/123/' } });
   const page = new ScorePage(ctx, webapis, timers, keepAwake, console);
   const open = () => {
     page.onLoad();
@@ -63,8 +63,8 @@ describe('polling', () => {
   test('asks once at load with the datapath, then every 3000 ms while active', () => {
     const s = setup();
     s.open();
-    expect(s.calls.map((c) => c.arg)).toEqual(['live/123/']);
-    s.last().resolve(makeScore());
+    expect(s.calls.map((c) => c.args[0])).toEqual(['live/123/']);
+    s.last().answer(makeScore());
     s.timers.advance(2999);
     expect(s.calls).toHaveLength(1);
     s.timers.advance(1);
@@ -76,7 +76,7 @@ describe('polling', () => {
   test('ticks while offline make no request, and requests resume when back online', () => {
     const s = setup();
     s.open();
-    s.last().resolve(makeScore());
+    s.last().answer(makeScore());
     s.network.set('none');
     s.timers.advance(9000);
     expect(s.calls).toHaveLength(1);
@@ -89,7 +89,7 @@ describe('polling', () => {
     const s = setup();
     s.open();
     expect(s.keepAwake.held).toBe(true);
-    s.last().resolve(makeScore());
+    s.last().answer(makeScore());
     s.page.onDidLeave();
     await s.timers.advanceAsync(10_000);
     expect(s.keepAwake.held).toBe(false);
@@ -143,13 +143,13 @@ describe('answers', () => {
     const s = setup();
     s.open();
     const first = makeScore();
-    s.last().resolve(first);
+    s.last().answer(first);
     expect(s.page.CBScoreArr.value).toBe(first);
     expect(s.console.entries).toContainEqual({ level: 'log', args: ['abc!: ', JSON.stringify(first)] });
 
     s.timers.advance(3000);
     const error = new Error('HTTP 500');
-    s.last().reject(error);
+    s.last().fail(error);
     expect(s.page.CBScoreArr.value).toBe(first);
     expect(s.console.entries).toContainEqual({ level: 'error', args: ['ERROR!: ', error] });
   });
@@ -160,8 +160,8 @@ describe('answers', () => {
     s.timers.advance(3000);
     const [older, newer] = [at(s.calls, 0), at(s.calls, 1)];
     const fresh = makeScore({ header: { status: 'fresh' } });
-    newer.resolve(fresh);
-    older.resolve(makeScore({ header: { status: 'stale' } }));
+    newer.answer(fresh);
+    older.answer(makeScore({ header: { status: 'stale' } }));
     expect(s.page.CBScoreArr.value).toBe(fresh);
   });
 
@@ -170,9 +170,9 @@ describe('answers', () => {
     s.open();
     s.timers.advance(3000);
     const [older, newer] = [at(s.calls, 0), at(s.calls, 1)];
-    older.resolve(makeScore({ header: { status: 'old' } }));
+    older.answer(makeScore({ header: { status: 'old' } }));
     const fresh = makeScore({ header: { status: 'new' } });
-    newer.resolve(fresh);
+    newer.answer(fresh);
     expect(s.page.CBScoreArr.value).toBe(fresh);
   });
 });
@@ -181,11 +181,11 @@ describe('retries while the feed fails', () => {
   test('a failure is retried after a pause, and a success ends the chain', () => {
     const s = setup();
     s.page.onLoad();
-    s.last().reject();
+    s.last().fail();
     expect(s.calls).toHaveLength(1);
     s.timers.advance(5000);
     expect(s.calls).toHaveLength(2);
-    s.last().resolve(makeScore());
+    s.last().answer(makeScore());
     s.timers.advance(60_000);
     expect(s.calls).toHaveLength(2);
   });
@@ -206,11 +206,11 @@ describe('retries while the feed fails', () => {
     s.timers.advance(3000);
     s.page.onDidLeave();
     const [load, tick] = [at(s.calls, 0), at(s.calls, 1)];
-    load.reject();
-    tick.reject();
+    load.fail();
+    tick.fail();
     s.timers.advance(1000);
     expect(s.calls).toHaveLength(3);
-    s.last().reject();
+    s.last().fail();
     s.timers.advance(1500);
     expect(s.calls).toHaveLength(4);
   });
@@ -230,7 +230,7 @@ describe('retries while the feed fails', () => {
   test('a closed screen cancels its request and stops retrying', () => {
     const s = setup();
     s.open();
-    s.last().reject();
+    s.last().fail();
     s.timers.advance(3000);
     const pending = s.last();
     expect(pending.open).toBe(true);
@@ -246,10 +246,10 @@ describe('retries while the feed fails', () => {
     const s = setup();
     s.open();
     s.page.onDidLeave();
-    s.last().reject();
+    s.last().fail();
     s.timers.advance(1000);
     expect(s.calls).toHaveLength(2);
-    s.last().resolve(makeScore());
+    s.last().answer(makeScore());
     s.timers.advance(60_000);
     expect(s.calls).toHaveLength(2);
     expect(s.page.CBScoreArr.value).toEqual(makeScore());
@@ -279,7 +279,7 @@ describe('derived texts', () => {
     const s = setup();
     s.page.onLoad();
     expect(s.page.title.value).toBe('');
-    s.last().resolve(score);
+    s.last().answer(score);
     expect(s.page.title.value).toBe(title);
     expect(s.page.battingName.value).toBe(batting);
     expect(s.page.bowlingName.value).toBe(bowling);

@@ -2,12 +2,12 @@
 import { act, cleanup, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, test } from 'vitest';
 import { at } from '../../../tests/support/at';
+import { FakeCall } from '../../../tests/support/call';
+import { fakeScreen } from '../../../tests/support/screen';
 import { FakeConsole } from '../../platform/console.fake';
 import { FakeKeepAwake } from '../../platform/keep-awake.fake';
 import { FakeTimers } from '../../platform/timers.fake';
 import type { MatchScore } from '../../providers/webservices/records';
-import type { ScreenContext } from '../../ui/screen';
-import { FakeCall } from '../search/fake-call';
 import { ScorePage } from './score.page';
 import { ScoreView } from './score.view';
 
@@ -37,16 +37,16 @@ function show(record?: unknown) {
   const calls: FakeCall<MatchScore>[] = [];
   const webapis = {
     getCB_Score: (datapath: unknown) => {
-      const call = new FakeCall<MatchScore>(datapath);
+      const call = new FakeCall<MatchScore>('getCB_Score', [datapath]);
       calls.push(call);
       return call;
     },
     isOffline: () => false,
   };
-  const ctx = { params: { item: { datapath: 'live/1/' } } } as unknown as ScreenContext;
+  const { ctx } = fakeScreen({ item: { datapath: 'live/1/' } });
   const page = new ScorePage(ctx, webapis, new FakeTimers(), new FakeKeepAwake(), new FakeConsole());
   page.onLoad();
-  if (record !== undefined) at(calls, 0).resolve(record as MatchScore);
+  if (record !== undefined) at(calls, 0).answer(record as MatchScore);
   const view = render(<ScoreView page={page} />);
   return { page, view, calls };
 }

@@ -1,10 +1,10 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { last } from '../../../tests/support/at';
+import { FakeCall } from '../../../tests/support/call';
+import { fakeScreen } from '../../../tests/support/screen';
 import { FakeConsole } from '../../platform/console.fake';
 import { FakeTimers } from '../../platform/timers.fake';
 import type { LiveMatch, MatchList } from '../../providers/webservices/records';
-import type { NavController, ScreenContext } from '../../ui/screen';
-import { FakeCall } from './fake-call';
 import { SearchPage, type SearchWebapis } from './search.page';
 
 const makeMatch = (overrides: Partial<LiveMatch> = {}): LiveMatch => ({
@@ -19,15 +19,15 @@ function setup(failAfter?: number) {
   const calls: FakeCall<MatchList>[] = [];
   const webapis: SearchWebapis = {
     getCB_Match: () => {
-      const call = new FakeCall<MatchList>();
+      const call = new FakeCall<MatchList>('getCB_Match');
       calls.push(call);
-      if (failAfter !== undefined) timers.setTimeout(() => call.reject(), failAfter);
+      if (failAfter !== undefined) timers.setTimeout(() => call.fail(), failAfter);
       return call;
     },
   };
-  const nav = { push: vi.fn(async () => {}) } as unknown as NavController;
+  const { ctx, nav } = fakeScreen();
   const console = new FakeConsole();
-  const page = new SearchPage({ nav, params: {} } as unknown as ScreenContext, webapis, timers, console);
+  const page = new SearchPage(ctx, webapis, timers, console);
   return { page, calls, nav, console, timers, last: () => last(calls) };
 }
 
@@ -38,7 +38,7 @@ describe('CB_Matches', () => {
     s.page.onLoad();
     expect(s.calls).toHaveLength(1);
     const list = [makeMatch(), makeMatch({ datapath: 'live/2/' })];
-    s.last().resolve({ liveMatches: list });
+    s.last().answer({ liveMatches: list });
     expect(s.page.CBMatchArr.value).toBe(list);
     const text = JSON.stringify({ liveMatches: list });
     expect(s.console.entries).toContainEqual({ level: 'log', args: ['abc!: ', text] });
@@ -52,7 +52,7 @@ describe('CB_Matches', () => {
   ])('an answer %s gives an empty list', (_name, answer) => {
     const s = setup();
     s.page.onLoad();
-    s.last().resolve(answer);
+    s.last().answer(answer);
     expect(s.page.CBMatchArr.value).toEqual([]);
   });
 
@@ -60,7 +60,7 @@ describe('CB_Matches', () => {
     const s = setup();
     s.page.onLoad();
     const error = new Error('HTTP 500');
-    s.last().reject(error);
+    s.last().fail(error);
     expect(s.console.entries).toContainEqual({ level: 'error', args: ['ERROR!: ', error] });
     expect(s.calls).toHaveLength(1);
     for (const pause of [500, 1000, 2000, 4000]) {
@@ -68,10 +68,10 @@ describe('CB_Matches', () => {
       expect(s.calls.filter((c) => c.open)).toHaveLength(0);
       s.timers.advance(1);
       expect(s.calls.filter((c) => c.open)).toHaveLength(1);
-      s.last().reject();
+      s.last().fail();
     }
     s.timers.advance(8000);
-    s.last().resolve({ liveMatches: [makeMatch()] });
+    s.last().answer({ liveMatches: [makeMatch()] });
     expect(s.page.CBMatchArr.value).toHaveLength(1);
     const count = s.calls.length;
     s.timers.advance(120_000);
@@ -89,7 +89,7 @@ describe('CB_Matches', () => {
   test('a closed screen stops retrying and cancels its request', () => {
     const s = setup();
     s.page.onLoad();
-    s.last().reject();
+    s.last().fail();
     s.page.onClose();
     s.timers.advance(120_000);
     expect(s.calls).toHaveLength(1);

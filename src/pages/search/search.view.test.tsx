@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, expect, test, vi } from 'vitest';
+import { afterEach, expect, test } from 'vitest';
+import { FakeCall } from '../../../tests/support/call';
+import { fakeScreen } from '../../../tests/support/screen';
 import { FakeConsole } from '../../platform/console.fake';
 import { FakeTimers } from '../../platform/timers.fake';
 import type { LiveMatch, MatchList } from '../../providers/webservices/records';
-import type { NavController, ScreenContext } from '../../ui/screen';
-import { FakeCall } from './fake-call';
 import { SearchPage } from './search.page';
 import { SearchView } from './search.view';
 
@@ -17,12 +17,11 @@ const makeMatch = (overrides: Partial<LiveMatch> = {}): LiveMatch => ({
 });
 
 function show(answer?: MatchList) {
-  const call = new FakeCall<MatchList>();
-  const nav = { push: vi.fn(async () => {}), canGoBack: () => false } as unknown as NavController;
-  const ctx = { nav, params: {} } as unknown as ScreenContext;
+  const call = new FakeCall<MatchList>('getCB_Match');
+  const { ctx, nav } = fakeScreen();
   const page = new SearchPage(ctx, { getCB_Match: () => call }, new FakeTimers(), new FakeConsole());
   page.onLoad();
-  if (answer) call.resolve(answer);
+  if (answer) call.answer(answer);
   const view = render(<SearchView page={page} />);
   return { page, view, nav };
 }

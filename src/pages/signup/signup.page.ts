@@ -14,7 +14,7 @@ export class SignupPage {
 
   constructor(
     private readonly ctx: PageContext<'SignupPage'>,
-    private readonly user: User,
+    private readonly user: Pick<User, 'signup'>,
     private readonly translate: Translate,
     private readonly toasts: ToastController,
   ) {

@@ -1,6 +1,6 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { at } from '../../../tests/support/at';
-import type { AppConsole } from '../../platform/console';
+import { FakeConsole } from '../../platform/console.fake';
 import type { Http, HttpRequest, HttpResponse } from '../../platform/http';
 import { FakeTimers } from '../../platform/timers.fake';
 import { Api } from '../api/api';
@@ -15,7 +15,7 @@ function setup(outcome: HttpResponse | Error) {
       return outcome;
     },
   };
-  const console: AppConsole = { log: vi.fn(), error: vi.fn() };
+  const console = new FakeConsole();
   const user = new User(new Api(http, 'https://api.example.test/api/v1', new FakeTimers()), console);
   return { user, sent, console };
 }
@@ -56,10 +56,8 @@ describe.each([
 
     await expect(call(user)).rejects.toBe(failure);
 
-    expect(console.error).toHaveBeenCalledWith('ERROR', failure);
-    const logged = JSON.stringify(vi.mocked(console.error).mock.calls, (_k, v) =>
-      v instanceof Error ? String(v) : v,
-    );
+    expect(console.entries).toContainEqual({ level: 'error', args: ['ERROR', failure] });
+    const logged = JSON.stringify(console.entries, (_k, v) => (v instanceof Error ? String(v) : v));
     expect(logged).not.toContain(account.password);
     expect(logged).not.toContain(account.email);
     expect(user._user).toEqual({ id: 1 });
@@ -68,7 +66,10 @@ describe.each([
   test('a server error is logged without the account either', async () => {
     const { user, console } = setup({ status: 401, text: '{"error":"denied"}' });
     await expect(call(user)).rejects.toMatchObject({ status: 401 });
-    const [prefix, error] = at(vi.mocked(console.error).mock.calls, 0);
+    const [prefix, error] = at(
+      console.entries.filter((e) => e.level === 'error'),
+      0,
+    ).args;
     expect(prefix).toBe('ERROR');
     expect(JSON.stringify({ ...(error as object), message: (error as Error).message })).not.toMatch(
       /s3cret|kiran@/,

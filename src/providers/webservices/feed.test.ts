@@ -1,40 +1,21 @@
 import { describe, expect, test } from 'vitest';
+import { last } from '../../../tests/support/at';
+import { FakeCall } from '../../../tests/support/call';
 import { FakeConsole } from '../../platform/console.fake';
 import { FakeTimers } from '../../platform/timers.fake';
-import type { Call } from './call';
 import { excerpt } from './excerpt';
 import { Feed, staleness } from './feed';
-
-/** A call the test settles by hand. */
-class HandCall implements Call<string> {
-  cancelled = false;
-  private value?: (v: string, text?: string) => void;
-  private error?: (e: unknown) => void;
-  subscribe(value: (v: string, text?: string) => void, error?: (e: unknown) => void): void {
-    this.value = value;
-    this.error = error;
-  }
-  cancel(): void {
-    this.cancelled = true;
-  }
-  answer(v: string, text?: string): void {
-    if (!this.cancelled) this.value?.(v, text);
-  }
-  fail(e: unknown): void {
-    if (!this.cancelled) this.error?.(e);
-  }
-}
 
 function setup(opts: { retry?: boolean; maxInFlight?: number } = {}) {
   const timers = new FakeTimers();
   const console = new FakeConsole();
-  const calls: HandCall[] = [];
+  const calls: FakeCall<string>[] = [];
   const shown: string[] = [];
   const feed = new Feed<string>(
     { timers, console },
     {
       send: () => {
-        const call = new HandCall();
+        const call = new FakeCall<string>('send');
         calls.push(call);
         return call;
       },
@@ -42,7 +23,7 @@ function setup(opts: { retry?: boolean; maxInFlight?: number } = {}) {
       ...opts,
     },
   );
-  return { feed, timers, console, calls, shown, last: () => calls[calls.length - 1] as HandCall };
+  return { feed, timers, console, calls, shown, last: () => last(calls) };
 }
 
 describe('paced retries', () => {
