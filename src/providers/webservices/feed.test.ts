@@ -91,6 +91,14 @@ describe('staleness', () => {
     ['lagging, but the wait is still short', [20_000, 0, 19_500], 20_400, false, undefined],
     ['lagging over 3 s with a wait of 1 s', [4000, 500, 1000], 4000, false, { seconds: 3, offline: false }],
     ['lag of exactly 3 s', [3500, 500, 1000], 4000, false, undefined],
+    // The clock is read just before the request's own stamp: the count still says at least 3 s.
+    [
+      'lagging over 3 s, read a moment before the latest send',
+      [3510, 500, 1000],
+      3490,
+      false,
+      { seconds: 3, offline: false },
+    ],
     ['offline with prices 3.5 s old', [500, 500, undefined], 4000, true, { seconds: 3, offline: true }],
     ['offline with prices 2 s old', [500, 500, undefined], 2500, true, undefined],
   ])('%s', (_name, [latest, shown, since], now, offline, expected) => {

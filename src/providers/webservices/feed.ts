@@ -241,11 +241,15 @@ export function staleness(
   const latest = feed.latestSentAt;
   const since = feed.unansweredSince;
   if (shownAt === undefined) return undefined;
-  const seconds = Math.floor((now - shownAt) / 1000);
-  if (offline) return now - shownAt > STALE_AFTER_MS ? { seconds, offline } : undefined;
+  if (offline) {
+    return now - shownAt > STALE_AFTER_MS
+      ? { seconds: Math.floor((now - shownAt) / 1000), offline }
+      : undefined;
+  }
   if (latest === undefined || latest - shownAt <= STALE_AFTER_MS) return undefined;
   if (since === undefined || now - since < UNANSWERED_FOR_MS) return undefined;
-  return { seconds, offline };
+  // `now` may be read a moment before the latest request was stamped; the count never says less than the lag.
+  return { seconds: Math.floor((Math.max(now, latest) - shownAt) / 1000), offline };
 }
 
 export interface PollerDeps {
