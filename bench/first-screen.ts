@@ -17,6 +17,7 @@
 import type { Browser } from '@playwright/test';
 import { devices } from '@playwright/test';
 import { kib, SIZE_BUDGETS, type SizeFigures } from '../scripts/budgets';
+import { quantile, type Spread, spreadOf } from './stats';
 
 export const FIRST_SCREEN_BUDGETS = { phoneRatio: 1.1, localRatio: 1.2, largestPaintRatio: 1.1 } as const;
 
@@ -111,25 +112,6 @@ async function coldStart(browser: Browser, url: string, network: NetworkName, ap
     await context.close();
   }
 }
-
-const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-function quantile(xs: number[], q: number): number {
-  const s = sorted(xs);
-  if (s.length === 0) return Number.NaN;
-  const pos = (s.length - 1) * q;
-  const lo = Math.floor(pos);
-  const hi = Math.ceil(pos);
-  return s[lo]! + (s[hi]! - s[lo]!) * (pos - lo);
-}
-export const spreadOf = (xs: number[]) => ({
-  median: quantile(xs, 0.5),
-  p25: quantile(xs, 0.25),
-  p75: quantile(xs, 0.75),
-  min: Math.min(...xs),
-  max: Math.max(...xs),
-  n: xs.length,
-});
-type Spread = ReturnType<typeof spreadOf>;
 
 interface Compared {
   app: Spread;

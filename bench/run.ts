@@ -17,6 +17,7 @@ import { type Simulator, startSimulator } from '../simulator/index';
 import { appMarkup, firstScreenBench, firstScreenNotes, firstScreenRows, type Row } from './first-screen';
 import { BOOK_ROWS, bookReplies, scoreReplies } from './replies';
 import { serveStatic } from './serve';
+import { median, spreadOf as spread } from './stats';
 import { measureTaps, type TapResults, tapNotes, tapRows } from './taps';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -45,23 +46,6 @@ const HOLD_SECONDS = 8;
 const oneMinuteLoad = () => at(loadavg(), 0);
 /** Each sample of `a` over the sample of `b` taken in the same round. */
 const ratios = (a: number[], b: number[]) => a.map((x, i) => x / at(b, i));
-const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-function quantile(xs: number[], q: number): number {
-  const s = sorted(xs);
-  if (s.length === 0) return Number.NaN;
-  const pos = (s.length - 1) * q;
-  const below = at(s, Math.floor(pos));
-  return below + (at(s, Math.ceil(pos)) - below) * (pos - Math.floor(pos));
-}
-const median = (xs: number[]) => quantile(xs, 0.5);
-const spread = (xs: number[]) => ({
-  median: median(xs),
-  p25: quantile(xs, 0.25),
-  p75: quantile(xs, 0.75),
-  min: Math.min(...xs),
-  max: Math.max(...xs),
-  n: xs.length,
-});
 const f = (x: number, digits = 2) => (Number.isFinite(x) ? x.toFixed(digits) : 'n/a');
 const kb = (bytes: number) => bytes / 1024;
 

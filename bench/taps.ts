@@ -16,33 +16,13 @@
  */
 import type { Browser, Page } from '@playwright/test';
 import { devices } from '@playwright/test';
+import { type Spread, spreadOf } from './stats';
 
 export const TAP_BUDGET_MS = 100;
 const TAPS = 20;
 const CPU_SLOWDOWN = 4;
 /** Time the book stays live between taps: two ticks or more, each with its reply drawn. */
 const LIVE_MS = 1200;
-
-type Spread = { median: number; p25: number; p75: number; min: number; max: number; n: number };
-
-function spreadOf(xs: number[]): Spread {
-  const s = [...xs].sort((a, b) => a - b);
-  const q = (p: number) => {
-    if (s.length === 0) return Number.NaN;
-    const pos = (s.length - 1) * p;
-    const lo = Math.floor(pos);
-    const hi = Math.ceil(pos);
-    return s[lo]! + (s[hi]! - s[lo]!) * (pos - lo);
-  };
-  return {
-    median: q(0.5),
-    p25: q(0.25),
-    p75: q(0.75),
-    min: s[0] ?? Number.NaN,
-    max: s.at(-1) ?? Number.NaN,
-    n: s.length,
-  };
-}
 
 /**
  * Installed before the app: `__armTap(selector)` waits for the next click, then for the first frame in
