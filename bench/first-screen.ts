@@ -5,8 +5,10 @@
  *
  * - visible: the disclaimer heading first painted and not covered by anything (checked before each frame);
  * - ready: visible, and ACCEPT answered by the page's own code. The static page has no code to wait for,
- *   so it is ready when visible; the app is ready at its `first-screen-ready` mark (it has taken over the
- *   drawn screen; a tap before then is kept and played at that moment);
+ *   so it is ready when visible; the app is ready at its `first-screen-ready` mark: its navigation runs and
+ *   the disclaimer's page answers the drawn buttons (a tap before then is kept and played at that moment);
+ * - drawn: the app's `first-screen-drawn` mark, when its views have taken the drawn screen over, in a task
+ *   of their own right after ready (printed below the table; a tap landing in that task waits for it);
  * - largest contentful paint, and the layout shift in all.
  *
  * Left out: TLS and the TCP handshake (Chromium's throttling adds its latency per request, not per
@@ -56,6 +58,7 @@ const PROBE = `(() => {
 interface Start {
   visibleMs: number;
   readyMs: number;
+  drawnMs: number;
   largestPaintMs: number;
   largestPaintTag: string;
   layoutShift: number;
@@ -80,7 +83,9 @@ async function coldStart(browser: Browser, url: string, network: NetworkName, ap
         const fs = (window as unknown as { __fs: { visibleAt?: number } }).__fs;
         return (
           fs.visibleAt !== undefined &&
-          (!isApp || performance.getEntriesByName('first-screen-ready').length > 0)
+          (!isApp ||
+            (performance.getEntriesByName('first-screen-ready').length > 0 &&
+              performance.getEntriesByName('first-screen-drawn').length > 0))
         );
       },
       app,
@@ -96,12 +101,14 @@ async function coldStart(browser: Browser, url: string, network: NetworkName, ap
       ).__fs;
       const mark = performance.getEntriesByName('first-screen-ready')[0]?.startTime ?? 0;
       const readyMs = isApp ? Math.max(fs.visibleAt, mark) : fs.visibleAt;
+      const drawn = performance.getEntriesByName('first-screen-drawn')[0]?.startTime ?? Number.NaN;
       const js = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
         (e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= readyMs,
       );
       return {
         visibleMs: fs.visibleAt,
         readyMs,
+        drawnMs: isApp ? Math.max(drawn, readyMs) : readyMs,
         largestPaintMs: fs.lcp,
         largestPaintTag: fs.lcpTag,
         layoutShift: fs.shift,
@@ -134,6 +141,7 @@ function compare(app: number[], stat: number[]): Compared {
 export interface NetworkResult {
   visible: Compared;
   ready: Compared;
+  drawn: Compared;
   largestPaint: Compared;
   largestPaintTags: { app: string[]; static: string[] };
   layoutShift: { app: number; static: number };
@@ -165,6 +173,7 @@ export async function firstScreenBench(
     out[network] = {
       visible: compare(pick(app, 'visibleMs'), pick(stat, 'visibleMs')),
       ready: compare(pick(app, 'readyMs'), pick(stat, 'readyMs')),
+      drawn: compare(pick(app, 'drawnMs'), pick(stat, 'readyMs')),
       largestPaint: compare(pick(app, 'largestPaintMs'), pick(stat, 'largestPaintMs')),
       largestPaintTags: {
         app: [...new Set(app.map((s) => s.largestPaintTag))],
@@ -248,6 +257,7 @@ export function firstScreenNotes(r: Record<NetworkName, NetworkResult>): string[
     return (
       `First screen, ${name}: heading visible ${f(n.visible.ratio)}× (${iqr(n.visible.app)} vs ${iqr(n.visible.static)} ms), ` +
       `ready app ${f(n.ready.app.min, 0)}–${f(n.ready.app.max, 0)} ms, static ${f(n.ready.static.min, 0)}–${f(n.ready.static.max, 0)} ms; ` +
+      `views drawn ${f(n.drawn.ratio)}× (${iqr(n.drawn.app)} ms); ` +
       `largest paint ${f(n.largestPaint.ratio)}× (${n.largestPaintTags.app.join('/')} vs ${n.largestPaintTags.static.join('/')}); ` +
       `layout shift at most ${f(n.layoutShift.app, 3)} vs ${f(n.layoutShift.static, 3)}.`
     );

@@ -1,14 +1,15 @@
 /**
  * Build step: draws the app's first screen (the disclaimer) with the app's own code in a DOM that runs in
  * Node, and puts that markup into the built index.html, with the small inline script that keeps a tap made
- * before the app has started. The page then paints the screen from the HTML alone.
+ * before the app has started and gives an iPhone its look. The page then paints the screen from the HTML alone.
  */
 import preact from '@preact/preset-vite';
 import { Window } from 'happy-dom';
 import { createServer, type Plugin } from 'vite';
-import { FIRST_LOOK_SCRIPT, FIRST_TAP_SCRIPT } from '../src/app/first-tap.js';
+import { FIRST_DIR_SCRIPT, FIRST_LOOK_SCRIPT, FIRST_TAP_SCRIPT } from '../src/app/first-tap.js';
 
 const APP_ELEMENT = /<div id="app"><\/div>/;
+const CHARSET = /<meta charset="utf-8" \/>/i;
 
 /** The global names the views reach for while drawing (Preact creates elements through `document`). */
 const DOM_GLOBALS = [
@@ -76,9 +77,16 @@ export function firstScreen(env: Record<string, string | undefined>): Plugin {
           throw new Error(
             `the first screen drawn at build time is not the disclaimer: ${markup.slice(0, 300)}`,
           );
+        if (!CHARSET.test(html)) throw new Error('index.html has no <meta charset="utf-8" />');
+        // First thing after the charset: an inline script after a style sheet waits for it to load, and
+        // holds the parsing of everything below back with it.
         return html
-          .replace(APP_ELEMENT, () => `<div id="app">${markup}</div><script>${FIRST_LOOK_SCRIPT}</script>`)
-          .replace(/<\/head>/i, () => `  <script>${FIRST_TAP_SCRIPT}</script>\n  </head>`);
+          .replace(APP_ELEMENT, () => `<div id="app">${markup}</div>`)
+          .replace(
+            CHARSET,
+            (meta) =>
+              `${meta}\n    <script>${FIRST_TAP_SCRIPT};${FIRST_LOOK_SCRIPT};${FIRST_DIR_SCRIPT}</script>`,
+          );
       },
     },
   };

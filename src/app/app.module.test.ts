@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { ToastOptions } from '../ui/controllers';
-import { container, type Factories, webFactories } from './app.module';
+import { container, type Factories, firstFactories, provide } from './app.module';
 import type { Services } from './services';
 
 test('each service is created once, on first use, and can depend on others', () => {
@@ -20,6 +20,10 @@ test('each service is created once, on first use, and can depend on others', () 
   expect(webapis.timers).toBe(services.timers);
   expect(services.webapis).toBe(webapis);
   expect(made).toEqual(['webapis', 'timers']);
+  // Services that come later join the same container, and may use the ones already there.
+  provide(services, { items: (s) => ({ timers: s.timers }) as never });
+  expect((services.items as unknown as { timers: unknown }).timers).toBe(services.timers);
+  expect(made).toEqual(['webapis', 'timers']);
 });
 
 test.each([
@@ -34,7 +38,7 @@ test.each([
     menu: { enable: () => undefined, open: () => undefined, close: () => undefined },
   };
   const urls = { BASE_URL: '', PRICE_URL: '', CB_URL: '', API_URL: '' };
-  const services = container(webFactories(urls, overlays));
+  const services = container(firstFactories(urls, overlays));
   await expect(services.nativeToast.show('Offline', 3000, position)).resolves.toBe('shown');
   expect(presented).toEqual([{ message: 'Offline', duration: 3000, position: expected }]);
 });

@@ -1,14 +1,8 @@
-import { Items } from '../mocks/providers/items';
 import { WebAppExit } from '../platform/app-exit.web';
 import { WebAppStore } from '../platform/app-store.web';
 import { WebAppVersion } from '../platform/app-version.web';
-import { WebAudio } from '../platform/audio.web';
-import { WebCamera } from '../platform/camera.web';
 import { WebConsole } from '../platform/console.web';
-import { WebDialogs } from '../platform/dialogs.web';
-import type { FileChooser } from '../platform/file-chooser';
 import { WebHttp } from '../platform/http.web';
-import { WebKeepAwake } from '../platform/keep-awake.web';
 import { WebNetwork } from '../platform/network.web';
 import { WebPlatform } from '../platform/platform.web';
 import { WebSplashScreen } from '../platform/splash.web';
@@ -18,9 +12,7 @@ import { WebTimers } from '../platform/timers.web';
 import type { ToastPosition } from '../platform/toast';
 import { WebToast } from '../platform/toast.web';
 import { createTranslateLoader, WebTranslate } from '../platform/translate.web';
-import { Api } from '../providers/api/api';
 import { provideSettings } from '../providers/settings/settings';
-import { User } from '../providers/user/user';
 import { WebservicesProvider } from '../providers/webservices/webservices';
 import type { AlertController, MenuController, ToastController, ToastOptions } from '../ui/controllers';
 import { UI_WORDS } from '../ui/words';
@@ -34,44 +26,73 @@ const TOAST_POSITIONS: Record<ToastPosition, ToastOptions['position']> = {
   bottom: 'bottom',
 };
 
-/**
- * Only the item form uses the file chooser, so its code loads when that screen asks for the service, not
- * with the app. By the time of the tap it is there, and the chooser opens within the tap as browsers ask.
- */
-function lazyFileChooser(): FileChooser {
-  let ready: FileChooser | undefined;
-  const loading = import('../platform/file-chooser.web').then(({ WebFileChooser }) => {
-    ready = new WebFileChooser();
-    return ready;
-  });
-  return { chooseDataUrl: () => ready?.chooseDataUrl() ?? loading.then((c) => c.chooseDataUrl()) };
-}
+export type Factories<K extends keyof Services = keyof Services> = {
+  [P in K]: (s: Services) => Services[P];
+};
 
-export type Factories = { [K in keyof Services]: (s: Services) => Services[K] };
+/** What the start and the first screen ask for; the rest of the app's services come right after. */
+export type FirstService =
+  | 'http'
+  | 'network'
+  | 'nativeToast'
+  | 'appStore'
+  | 'appExit'
+  | 'appVersion'
+  | 'statusBar'
+  | 'splash'
+  | 'storage'
+  | 'translate'
+  | 'platform'
+  | 'timers'
+  | 'console'
+  | 'alerts'
+  | 'toasts'
+  | 'menu'
+  | 'webapis'
+  | 'settings';
+export type LaterService = Exclude<keyof Services, FirstService>;
 
 /**
  * A container whose services are each created once, on first use, and then live as long as the app.
+ * `provide` adds factories that arrive later (their code comes after the first screen).
  */
-export function container(factories: Factories): Services {
-  const made = new Map<keyof Services, unknown>();
+export function container(factories: Partial<Factories>): Services {
   const services = {} as Services;
-  for (const key of Object.keys(factories) as (keyof Services)[]) {
-    Object.defineProperty(services, key, {
-      enumerable: true,
-      get() {
-        if (!made.has(key)) made.set(key, factories[key](services));
-        return made.get(key);
-      },
-    });
-  }
+  provide(services, factories);
   return services;
 }
 
-/** The web implementations of every service of the app. */
-export function webFactories(
+export function provide(services: Services, factories: Partial<Factories>): void {
+  for (const key of Object.keys(factories) as (keyof Services)[]) {
+    const make = factories[key] as (s: Services) => unknown;
+    let made: { value: unknown } | undefined;
+    Object.defineProperty(services, key, {
+      enumerable: true,
+      get() {
+        made ??= { value: make(services) };
+        return made.value;
+      },
+    });
+  }
+}
+
+export interface FirstOptions {
+  /** Settles once the first screen answers: the translation tables are asked for from then on. */
+  afterFirstScreen?: Promise<unknown>;
+}
+
+/**
+ * The web implementations of the services of the start and the first screen. A table request would cost
+ * the first screen more than the request itself (a page's first fetch sets up the browser's fetch
+ * machinery), so the tables are asked for once the first screen answers.
+ */
+export function firstFactories(
   urls: Endpoints,
   overlays: { alerts: AlertController; toasts: ToastController; menu: MenuController },
-): Factories {
+  { afterFirstScreen }: FirstOptions = {},
+): Factories<FirstService> {
+  const fetchTable = (input: string) =>
+    afterFirstScreen ? afterFirstScreen.then(() => globalThis.fetch(input)) : globalThis.fetch(input);
   return {
     http: () => new WebHttp(),
     network: () => new WebNetwork(),
@@ -79,19 +100,17 @@ export function webFactories(
       new WebToast((message, duration, position) =>
         s.toasts.present({ message, duration, position: TOAST_POSITIONS[position] }),
       ),
-    keepAwake: () => new WebKeepAwake(),
-    audio: () => new WebAudio(),
     appStore: () => new WebAppStore(),
     appExit: () => new WebAppExit(),
     appVersion: () => new WebAppVersion(),
-    camera: () => new WebCamera(),
-    fileChooser: () => lazyFileChooser(),
-    dialogs: () => new WebDialogs(),
     statusBar: () => new WebStatusBar(),
     splash: () => new WebSplashScreen(),
     storage: () => new WebStorage(),
     translate: () =>
-      new WebTranslate(createTranslateLoader(), { builtIn: UI_WORDS, root: document.documentElement }),
+      new WebTranslate(createTranslateLoader(fetchTable), {
+        builtIn: UI_WORDS,
+        root: document.documentElement,
+      }),
     platform: () => new WebPlatform(),
     timers: () => new WebTimers(),
     console: () => new WebConsole(),
@@ -111,9 +130,6 @@ export function webFactories(
         },
         { BASE_URL: urls.BASE_URL, PRICE_URL: urls.PRICE_URL, CB_URL: urls.CB_URL },
       ),
-    items: () => new Items(),
     settings: (s) => provideSettings(s.storage),
-    api: (s) => new Api(s.http, urls.API_URL, s.timers),
-    user: (s) => new User(s.api, s.console),
   };
 }

@@ -1,14 +1,16 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, test } from 'vitest';
-import { type Look, mountScreens } from '../ui';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import type { DisclaimerPage } from '../pages/disclaimer/disclaimer.page';
+import { type Look, mountScreens, startScreens } from '../ui';
 import { endpoints } from './config';
-import { DRAWN_LOOK, mountOptions, renderFirstScreen } from './first-screen';
+import { DRAWN_LOOK, drawnScreenTaps, mountOptions, renderFirstScreen } from './first-screen';
 import { FIRST_LOOK_SCRIPT } from './first-tap';
 
 const urls = endpoints({}, 'localhost');
 const mounted: { unmount(): void }[] = [];
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   for (const m of mounted.splice(0)) m.unmount();
   document.body.innerHTML = '';
 });
@@ -73,5 +75,48 @@ describe('the first screen drawn into the page', () => {
     } finally {
       Object.defineProperty(navigator, 'onLine', { value: true, configurable: true });
     }
+  });
+});
+
+describe('the drawn screen before the views take it over', () => {
+  async function start() {
+    const drawn = await renderFirstScreen(document, urls);
+    const element = document.createElement('div');
+    element.innerHTML = drawn;
+    document.body.append(element);
+    const { options } = mountOptions(element, urls, DRAWN_LOOK);
+    const started = await startScreens({ ...options, hydrate: true });
+    mounted.push(started);
+    const taps = drawnScreenTaps(started.first);
+    if (!taps) throw new Error('no taps for the drawn screen');
+    const buttons = [...element.querySelectorAll('button')];
+    return { element, started, taps, buttons, page: started.first?.page as DisclaimerPage };
+  }
+
+  test("a tap on each button calls the page as the view's own handler does", async () => {
+    const { started, taps, buttons, page } = await start();
+    const calls: string[] = [];
+    vi.spyOn(page, 'Accept').mockImplementation(() => void calls.push('Accept'));
+    vi.spyOn(page, 'Exit').mockImplementation(() => void calls.push('Exit'));
+    for (const button of buttons) taps(button);
+    const early = calls.splice(0);
+    started.draw();
+    for (const button of buttons) button.click();
+    expect(early).toEqual(['Accept', 'Exit']);
+    expect(calls).toEqual(early);
+  });
+
+  test('ACCEPT answered at once leads to the tabs, which the first drawing then shows', async () => {
+    // The tabs' first list asks the market server: an answer that never comes keeps it quiet here.
+    vi.stubGlobal('fetch', () => new Promise(() => {}));
+    const { element, started, taps, buttons } = await start();
+    const accept = buttons.find((b) => b.textContent === 'ACCEPT');
+    if (!accept) throw new Error('no ACCEPT');
+    taps(accept);
+    await started.navigator.settled();
+    expect(started.navigator.root.top()?.name).toBe('TabsPage');
+    started.draw();
+    expect(element.querySelector('[data-screen="DisclaimerPage"]')).toBeNull();
+    expect(element.querySelector('[role="tablist"]')?.textContent).toContain('MARKET');
   });
 });

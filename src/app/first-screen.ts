@@ -1,22 +1,42 @@
 import { signal } from '@preact/signals';
 import { DisclaimerPageModule } from '../pages/disclaimer/disclaimer.module';
+import type { DisclaimerPage } from '../pages/disclaimer/disclaimer.page';
 import { FirstRunPage } from '../pages/pages';
-import { Alerts, type Look, Menu, type MountOptions, mountScreens, Toasts } from '../ui';
-import { container, webFactories } from './app.module';
+import { Alerts, type Look, Menu, type MountOptions, mountScreens, type ScreenInstance, Toasts } from '../ui';
+import { container, firstFactories, provide } from './app.module';
 import type { Endpoints } from './config';
 import { registry } from './registry';
 
-/** What the app is mounted with, at run time and when its first screen is rendered at build time. */
-export function mountOptions(element: HTMLElement, urls: Endpoints, look: Look) {
+/**
+ * What the app is mounted with, at run time and when its first screen is rendered at build time.
+ * `laterServices` loads the services the first screen does not use; every other screen waits for them.
+ */
+export function mountOptions(
+  element: HTMLElement,
+  urls: Endpoints,
+  look: Look,
+  first: { afterFirstScreen?: Promise<unknown> } = {},
+) {
   const alerts = new Alerts();
   const toasts = new Toasts();
   const menu = new Menu();
-  const services = container(webFactories(urls, { alerts, toasts, menu }));
+  const services = container(firstFactories(urls, { alerts, toasts, menu }, first));
+  let later: Promise<void> | undefined;
+  const laterServices = () => {
+    later ??= import('./later-services').then((m) => provide(services, m.laterFactories(urls)));
+    // A failed load is tried again by the next screen that opens.
+    later.catch(() => {
+      later = undefined;
+    });
+    return later;
+  };
   const options: MountOptions = {
     element,
     // The first screen's code comes with the app's own, so that it can take the drawn screen over at once.
     registry: registry.map((e) =>
-      e.name === FirstRunPage ? { ...e, load: () => Promise.resolve(DisclaimerPageModule) } : e,
+      e.name === FirstRunPage
+        ? { ...e, load: () => Promise.resolve(DisclaimerPageModule) }
+        : { ...e, load: () => Promise.all([e.load(), laterServices()]).then(([m]) => m) },
     ),
     services,
     rootPage: FirstRunPage,
@@ -28,7 +48,7 @@ export function mountOptions(element: HTMLElement, urls: Endpoints, look: Look) 
     backText: signal(''),
     console: services.console,
   };
-  return { options, services };
+  return { options, services, laterServices };
 }
 
 /** The look the first screen is drawn in at build time; the page switches an iPhone to its own. */
@@ -52,4 +72,17 @@ export async function renderFirstScreen(doc: Document, urls: Endpoints): Promise
 /** Screens that a start at their own address opens alone: the first screen drawn at build time is not theirs. */
 export function opensAlone(segment: string): boolean {
   return !!registry.find((e) => e.segment === segment)?.linkable;
+}
+
+/**
+ * What a tap on a button of the drawn disclaimer does while the views have not taken it over yet: what
+ * the view's own handler does, on the very page the view then draws (a test holds the two together).
+ */
+export function drawnScreenTaps(
+  first: ScreenInstance | undefined,
+): ((button: HTMLElement) => void) | undefined {
+  if (first?.name !== FirstRunPage) return undefined;
+  const page = first.page as DisclaimerPage;
+  const actions: Record<string, () => void> = { ACCEPT: () => page.Accept(), EXIT: () => page.Exit() };
+  return (button) => actions[button.textContent?.trim() ?? '']?.();
 }

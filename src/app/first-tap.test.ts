@@ -1,7 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test } from 'vitest';
+import { textDirection } from '../platform/translate';
 import { detectLook } from '../ui/look';
-import { FIRST_LOOK_SCRIPT, FIRST_TAP_SCRIPT, replayFirstTap } from './first-tap';
+import {
+  answerFirstTaps,
+  FIRST_DIR_SCRIPT,
+  FIRST_LOOK_SCRIPT,
+  FIRST_TAP_SCRIPT,
+  stopFirstTaps,
+} from './first-tap';
+import { tableFor } from './my-app';
 
 const run = (code: string) => new Function(code)();
 
@@ -30,10 +38,32 @@ describe('the look the drawn page takes before the app starts', () => {
     const look = document.querySelector('.ui-app')?.classList.contains('look-ios') ? 'ios' : 'md';
     expect(look).toBe(detectLook(ua, search, touch));
   });
+
+  test('an iPhone whose script runs before the drawn screen has come in still gets its look', async () => {
+    Object.defineProperty(navigator, 'userAgent', { value: IPHONE, configurable: true });
+    window.history.replaceState(null, '', '/');
+    document.body.innerHTML = '';
+    run(FIRST_LOOK_SCRIPT);
+    document.body.innerHTML = '<div id="app"><div class="ui-app look-md"></div></div>';
+    await Promise.resolve();
+    expect(document.querySelector('.ui-app')?.className).toBe('ui-app look-ios');
+  });
+});
+
+describe('the direction the drawn page takes before the app starts', () => {
+  test.each(['he', 'he-IL', 'iw', 'ar', 'ar-EG', 'ar_SA', 'en-US', 'arc', 'fa', 'ur', 'de', 'hr', ''])(
+    '%j is the one the app gives it',
+    (language) => {
+      Object.defineProperty(navigator, 'language', { value: language, configurable: true });
+      document.documentElement.removeAttribute('dir');
+      run(FIRST_DIR_SCRIPT);
+      expect(document.documentElement.dir || 'ltr').toBe(textDirection(tableFor(language)));
+    },
+  );
 });
 
 describe('a tap on the drawn page before the app starts', () => {
-  test('the first is kept and shown pressed, the rest are swallowed, and the kept one is played once', () => {
+  test('the first is kept and shown pressed, the rest are swallowed; once answered, each goes to the app until the views take over', () => {
     document.body.innerHTML =
       '<div id="app"><button id="a">ACCEPT</button><button id="b">EXIT</button></div><button id="out">x</button>';
     run(FIRST_TAP_SCRIPT);
@@ -51,11 +81,29 @@ describe('a tap on the drawn page before the app starts', () => {
     expect(clicks).toEqual(['out']);
     expect(a.hasAttribute('data-tapped')).toBe(true);
     expect(b.hasAttribute('data-tapped')).toBe(false);
-    replayFirstTap(document);
-    replayFirstTap(document);
-    b.click();
-    expect(clicks).toEqual(['out', 'a', 'b']);
-    // No longer shown pressed: a tap that keeps the screen (offline) leaves it as it was.
+    const answered: string[] = [];
+    answerFirstTaps(document, (button) => answered.push(button.id));
+    // The kept one first, no longer shown pressed: a tap that keeps the screen (offline) leaves it as it was.
+    expect(answered).toEqual(['a']);
     expect(a.hasAttribute('data-tapped')).toBe(false);
+    b.click();
+    expect(answered).toEqual(['a', 'b']);
+    expect(clicks).toEqual(['out']);
+    stopFirstTaps(document);
+    b.click();
+    expect(answered).toEqual(['a', 'b']);
+    expect(clicks).toEqual(['out', 'b']);
+  });
+
+  test('a tap kept for a screen that the app does not show is dropped', () => {
+    document.body.innerHTML = '<div id="app"><button id="a">ACCEPT</button></div>';
+    run(FIRST_TAP_SCRIPT);
+    const a = document.getElementById('a');
+    a?.click();
+    stopFirstTaps(document);
+    expect(a?.hasAttribute('data-tapped')).toBe(false);
+    const answered: string[] = [];
+    answerFirstTaps(document, (button) => answered.push(button.id));
+    expect(answered).toEqual([]);
   });
 });

@@ -1,30 +1,44 @@
 /**
- * A tap on the pre-drawn first screen before the app has taken it over would fall on a button with no
- * handler yet and be lost. The page's first script (below, inline in the built page) keeps the first such
- * tap, shows the button pressed and swallows the rest; once the app holds the screen, the kept tap is
- * played again on the very same button, so it does what it would have done a moment later. The app takes
- * the drawn buttons over as they stand, so handing the tap over also clears the pressed mark.
+ * A tap on the pre-drawn first screen before the app has started would fall on a button with no handler
+ * yet and be lost. The page's first script (below, inline in the built page) keeps the first such tap,
+ * shows the button pressed and swallows the rest. Once the app holds the screen it hands every tap to the
+ * app, the kept one first, until the views have taken the drawn buttons over and answer them themselves.
  */
 export const FIRST_TAP_SCRIPT =
-  "(function(d){var t;function c(e){var b=e.target&&e.target.closest&&e.target.closest('#app button');" +
-  "if(!b)return;e.preventDefault();e.stopPropagation();if(!t){t=b;b.setAttribute('data-tapped','')}}" +
-  "d.addEventListener('click',c,true);d.firstTap=function(){d.removeEventListener('click',c,true);" +
-  "var b=t;t=null;if(b)b.removeAttribute('data-tapped');return b}})(document)";
+  "(function(d){var t,h;function c(e){var b=e.target&&e.target.closest&&e.target.closest('#app button');" +
+  "if(!b)return;e.preventDefault();e.stopPropagation();if(h)h(b);else if(!t){t=b;b.setAttribute('data-tapped','')}}" +
+  "d.addEventListener('click',c,true);d.firstTap=function(f){var b=t;t=null;if(b)b.removeAttribute('data-tapped');" +
+  "h=f;if(!f)d.removeEventListener('click',c,true);else if(b)f(b)}})(document)";
 
-type FirstTapDocument = Document & { firstTap?: () => HTMLElement | null };
+type FirstTapDocument = Document & { firstTap?: (handler?: (button: HTMLElement) => void) => void };
 
-/** Stops keeping taps and plays the kept one, if its button is still on the screen. */
-export function replayFirstTap(doc: Document): void {
-  const button = (doc as FirstTapDocument).firstTap?.();
-  if (button?.isConnected) button.click();
+/** From now on a tap on a drawn button goes to `handler`, the one kept so far first. */
+export function answerFirstTaps(doc: Document, handler: (button: HTMLElement) => void): void {
+  (doc as FirstTapDocument).firstTap?.(handler);
+}
+
+/** The views answer the buttons now: taps are no longer taken, and one still kept is dropped. */
+export function stopFirstTaps(doc: Document): void {
+  (doc as FirstTapDocument).firstTap?.();
 }
 
 /**
- * The page is drawn in the Android look; an iPhone takes the iOS look at once, before the first paint,
- * so the app's takeover changes nothing on screen. Inline right after the drawn screen; the same rule as
- * `detectLook` (a test holds the two together).
+ * The page is drawn in the Android look; an iPhone takes the iOS look as the drawn screen comes in, before
+ * the first paint, so the app's takeover changes nothing on screen. The same rule as `detectLook` (a test
+ * holds the two together). It runs at the top of the page, with the tap keeper, where it waits for nothing:
+ * a script after the drawn screen would wait for the style sheet and hold the page's first paint back.
  */
 export const FIRST_LOOK_SCRIPT =
-  "(function(){var q=new URLSearchParams(location.search).get('mode'),u=navigator.userAgent," +
-  "i=q==='ios'||(q!=='md'&&(/iPhone|iPad|iPod/i.test(u)||(/Macintosh/.test(u)&&navigator.maxTouchPoints>1)))," +
-  "a=document.querySelector('#app .ui-app');if(i&&a)a.classList.replace('look-md','look-ios')})()";
+  "(function(d){var q=new URLSearchParams(location.search).get('mode'),u=navigator.userAgent," +
+  "i=q==='ios'||(q!=='md'&&(/iPhone|iPad|iPod/i.test(u)||(/Macintosh/.test(u)&&navigator.maxTouchPoints>1)));" +
+  "if(!i)return;function f(){var a=d.querySelector('#app .ui-app');if(a)a.classList.replace('look-md','look-ios');return a}" +
+  'if(f())return;var o=new MutationObserver(function(){if(f())o.disconnect()});' +
+  'o.observe(d.documentElement,{childList:true,subtree:true})})(document)';
+
+/**
+ * A right-to-left language gets its direction before the first paint, so that the page is laid out once:
+ * the rule of `textDirection(tableFor(language))`, whose only right-to-left tables are Arabic and Hebrew
+ * (a test holds the two together).
+ */
+export const FIRST_DIR_SCRIPT =
+  "(function(l){if(/^(ar|he|iw)(?:[-_]|$)/i.test((l||'').trim()))document.documentElement.dir='rtl'})(navigator.language)";

@@ -1,8 +1,10 @@
-import { detectLook, mountScreens, segmentOf } from '../ui';
+import { signal } from '@preact/signals';
+import { FirstRunPage } from '../pages/pages';
+import { detectLook, segmentOf, startScreens } from '../ui';
 import { loadGlyphs } from '../ui/icon';
 import { endpoints } from './config';
-import { mountOptions, opensAlone } from './first-screen';
-import { replayFirstTap } from './first-tap';
+import { DRAWN_LOOK, drawnScreenTaps, mountOptions, opensAlone } from './first-screen';
+import { answerFirstTaps, stopFirstTaps } from './first-tap';
 import { MyApp } from './my-app';
 
 const urls = endpoints(
@@ -14,22 +16,60 @@ const element = document.getElementById('app');
 if (element) {
   const look = detectLook(navigator.userAgent, location.search, navigator.maxTouchPoints);
   // The page holds the disclaimer, drawn at build time; a start at a screen that opens alone draws afresh.
-  if (opensAlone(segmentOf(location.hash))) element.replaceChildren();
-  const { options, services } = mountOptions(element, urls, look);
-  const app = new MyApp(
-    services.translate,
-    services.platform,
-    services.statusBar,
-    services.splash,
-    services.settings,
-  );
-  void mountScreens({ ...options, rootPage: app.rootPage, backText: app.backText }).then(() => {
-    replayFirstTap(document);
-    // From here a tap on the first screen is answered by the app itself (the bench reads this mark).
-    performance.mark('first-screen-ready');
-    // The tabs after ACCEPT show icons: have them at hand by then.
-    void loadGlyphs();
-    // The offline worker waits for the page's load anyway; its code need not hold up the first screen.
-    void import('./sw-register');
+  const drawn = !opensAlone(segmentOf(location.hash));
+  if (!drawn) element.replaceChildren();
+  let firstScreen = () => {};
+  const afterFirstScreen = new Promise<void>((resolve) => {
+    firstScreen = resolve;
   });
+  const { options, services, laterServices } = mountOptions(element, urls, look, { afterFirstScreen });
+  const backText = signal('');
+  // The root of the app: the ready step and the language. Made once the first screen answers, a moment
+  // after it opened; nothing on that screen waits for it (its direction was set by the page itself).
+  const root = () =>
+    new MyApp(
+      services.translate,
+      services.platform,
+      services.statusBar,
+      services.splash,
+      services.settings,
+      backText,
+    );
+  void startScreens({
+    ...options,
+    rootPage: FirstRunPage,
+    backText,
+    // Drawn in another look, the page is corrected where that look differs.
+    hydrate: drawn && look === DRAWN_LOOK,
+  })
+    .then((started) => {
+      const taps = drawn ? drawnScreenTaps(started.first) : undefined;
+      if (taps) {
+        // The page answers the drawn buttons at once; the views take them over in a task of their own,
+        // so that a tap meanwhile is not held up by their first drawing.
+        answerFirstTaps(document, taps);
+        setTimeout(() => {
+          started.draw();
+          stopFirstTaps(document);
+          performance.mark('first-screen-drawn');
+        }, 0);
+      } else {
+        started.draw();
+        stopFirstTaps(document);
+      }
+      // From here a tap on the first screen is answered by the app itself (the bench reads this mark).
+      performance.mark('first-screen-ready');
+    })
+    .finally(() => {
+      // In a task of its own, after the first drawing: the rest of the start.
+      setTimeout(() => {
+        root();
+        firstScreen();
+        // What the next screens need: their services, the icons of the tabs after ACCEPT.
+        void laterServices();
+        void loadGlyphs();
+        // The offline worker waits for the page's load anyway; its code need not hold up the first screen.
+        void import('./sw-register');
+      }, 0);
+    });
 }

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { type Signal, signal } from '@preact/signals';
 import { FirstRunPage } from '../pages/pages';
 import type { Platform } from '../platform/platform';
 import type { SplashScreen } from '../platform/splash';
@@ -68,8 +68,6 @@ export function tableFor(language: string | undefined): string {
 /** The root of the app: first screen, look of the status bar, and the language. */
 export class MyApp {
   readonly rootPage = FirstRunPage;
-  /** The back button's text in the iOS look. */
-  readonly backText = signal('');
 
   constructor(
     private readonly translate: Translate,
@@ -78,6 +76,8 @@ export class MyApp {
     private readonly splash: SplashScreen,
     // Created at start; nothing reads or writes it.
     readonly settings: Settings,
+    /** The back button's text in the iOS look. */
+    readonly backText: Signal<string> = signal(''),
   ) {
     void this.platform.ready().then(() => {
       this.statusBar.backgroundColorByHexString('#0e78b5');

@@ -121,8 +121,11 @@ export class WebTranslate implements Translate {
     const root = this.opts.root;
     const lang = this.current || this.fallback;
     if (root && lang) {
-      root.lang = langTag(lang);
-      root.dir = textDirection(lang);
+      // Written only on a change: each write makes the browser restyle the whole page.
+      const tag = langTag(lang);
+      const dir = textDirection(lang);
+      if (root.lang !== tag) root.lang = tag;
+      if (root.dir !== dir) root.dir = dir;
     }
     this.version.value += 1;
   }

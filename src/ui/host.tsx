@@ -1,11 +1,11 @@
 import type { ReadonlySignal } from '@preact/signals';
-import { render } from 'preact';
+import { hydrate, render } from 'preact';
 import type { AppConsole } from '../platform/console';
 import type { Translate } from '../platform/translate';
 import { UiContext, type UiEnv } from './context';
 import { StackView } from './frames';
 import type { Look } from './look';
-import { type NavChange, Navigator } from './nav';
+import { type NavChange, Navigator, type ScreenInstance } from './nav';
 import type { Alerts, Menu, Toasts } from './overlays';
 import { AlertLayer, ToastLayer } from './overlays.view';
 import type { NavController, RegistryEntry } from './screen';
@@ -23,6 +23,11 @@ export interface MountOptions {
   menu: Menu;
   backText: ReadonlySignal<string>;
   console?: AppConsole;
+  /**
+   * The element already holds what the first drawing makes (rendered at build time, in this look): the
+   * app adopts those elements and their text as they stand and only attaches its handlers.
+   */
+  hydrate?: boolean;
 }
 
 export interface MountedScreens {
@@ -204,11 +209,20 @@ function focusTitle(element: HTMLElement, navigator: Navigator): void {
   title?.focus({ preventScroll: true });
 }
 
+/** Screens whose navigation runs and whose first screen stands, with nothing drawn by the views yet. */
+export interface StartedScreens extends MountedScreens {
+  /** The first screen opened, before anything has moved. */
+  first: ScreenInstance | undefined;
+  /** Draws the screens into the element (at most once); until then the element shows what it holds. */
+  draw(): void;
+}
+
 /**
- * Renders the screens into `element` and opens the first one: `rootPage`, or the screen of the address
- * when that screen may open alone.
+ * Opens the first screen, `rootPage` or the screen of the address when that screen may open alone, with
+ * the whole navigation behind it, and leaves the drawing to `draw()`: markup already in the element
+ * (rendered at build time) is then taken over node for node instead of being cleared and drawn again.
  */
-export async function mountScreens(opts: MountOptions): Promise<MountedScreens> {
+export async function startScreens(opts: MountOptions): Promise<StartedScreens> {
   const { element } = opts;
   const win = element.ownerDocument.defaultView ?? window;
   const navigator = new Navigator({
@@ -234,23 +248,41 @@ export async function mountScreens(opts: MountOptions): Promise<MountedScreens> 
       focusTitle(element, navigator);
     }, 0);
   });
+  const name = navigator.startAt(segmentOf(win.location.hash), opts.rootPage);
+  await navigator.root.setRoot(name);
+  if (!navigator.root.top() && name !== opts.rootPage) await navigator.root.setRoot(opts.rootPage);
+  const first = navigator.root.top();
+  // The address follows from here; the first screen's own is written with the first drawing.
   const stop = navigator.onChange((change) => sync.changed(change));
-
-  const first = navigator.startAt(segmentOf(win.location.hash), opts.rootPage);
-  await navigator.root.setRoot(first);
-  if (!navigator.root.top() && first !== opts.rootPage) await navigator.root.setRoot(opts.rootPage);
-  // Drawn once the first screen stands, so markup already in the element (rendered at build time) is
-  // taken over node for node instead of being cleared and drawn again.
-  render(<App env={env} navigator={navigator} alerts={opts.alerts} toasts={opts.toasts} />, element);
+  let drawn = false;
+  let gone = false;
 
   return {
     rootNav: navigator.root,
     navigator,
+    first,
+    draw() {
+      if (drawn || gone) return;
+      drawn = true;
+      sync.changed({ kind: 'replace', origin: 'app' });
+      const app = <App env={env} navigator={navigator} alerts={opts.alerts} toasts={opts.toasts} />;
+      // Adopted as it stands only while it still shows the screen it was drawn for.
+      if (opts.hydrate && first && navigator.root.top() === first) hydrate(app, element);
+      else render(app, element);
+    },
     unmount() {
+      gone = true;
       stop();
       sync.dispose();
       if (focusTimer !== undefined) clearTimeout(focusTimer);
-      render(null, element);
+      if (drawn) render(null, element);
     },
   };
+}
+
+/** Opens the first screen (see `startScreens`) and draws the screens at once. */
+export async function mountScreens(opts: MountOptions): Promise<MountedScreens> {
+  const started = await startScreens(opts);
+  started.draw();
+  return started;
 }

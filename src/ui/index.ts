@@ -41,7 +41,14 @@ export {
   StackView,
   Tabs,
 } from './frames';
-export { type MountedScreens, type MountOptions, mountScreens, segmentOf } from './host';
+export {
+  type MountedScreens,
+  type MountOptions,
+  mountScreens,
+  type StartedScreens,
+  segmentOf,
+  startScreens,
+} from './host';
 export { Icon, type IconProps } from './icon';
 export { detectLook, type Look } from './look';
 export {
