@@ -15,7 +15,11 @@ export function mountOptions(
   element: HTMLElement,
   urls: Endpoints,
   look: Look,
-  first: { afterFirstScreen?: Promise<unknown> } = {},
+  first: {
+    afterFirstScreen?: Promise<unknown>;
+    /** Runs once, before the first screen other than the disclaimer is loaded. */
+    beforeOtherScreens?: () => void;
+  } = {},
 ) {
   const alerts = new Alerts();
   const toasts = new Toasts();
@@ -23,6 +27,7 @@ export function mountOptions(
   const services = container(firstFactories(urls, { alerts, toasts, menu }, first));
   let later: Promise<void> | undefined;
   const laterServices = () => {
+    if (!later) first.beforeOtherScreens?.();
     later ??= import('./later-services').then((m) => provide(services, m.laterFactories(urls)));
     // A failed load is tried again by the next screen that opens.
     later.catch(() => {

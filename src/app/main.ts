@@ -22,11 +22,14 @@ if (element) {
   const afterFirstScreen = new Promise<void>((resolve) => {
     firstScreen = resolve;
   });
-  const { options, services, laterServices } = mountOptions(element, urls, look, { afterFirstScreen });
   const backText = signal('');
-  // The root of the app: the ready step and the language. Made once the first screen answers, a moment
-  // after it opened; nothing on that screen waits for it (its direction was set by the page itself).
-  const root = () =>
+  let rooted = false;
+  // The root of the app: the ready step and the language. Made once the disclaimer answers, a moment after
+  // it opened (nothing on it waits for the root; its direction was set by the page itself), and in any case
+  // before another screen is made, so that each screen finds its language chosen.
+  const root = () => {
+    if (rooted) return;
+    rooted = true;
     new MyApp(
       services.translate,
       services.platform,
@@ -35,6 +38,13 @@ if (element) {
       services.settings,
       backText,
     );
+  };
+  const { options, services, laterServices } = mountOptions(element, urls, look, {
+    afterFirstScreen,
+    beforeOtherScreens: root,
+  });
+  // Without the drawn disclaimer there is nothing for the tables to wait for.
+  if (!drawn) firstScreen();
   void startScreens({
     ...options,
     rootPage: FirstRunPage,
