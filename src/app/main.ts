@@ -79,7 +79,8 @@ if (element) {
         void laterServices();
         void loadGlyphs();
         // The offline worker waits for the page's load anyway; its code need not hold up the first screen.
-        void import('./sw-register');
+        // Its code may fail to come (the phone went offline at once): the app runs on, only not offline.
+        import('./sw-register').catch(() => {});
       }, 0);
     });
 }
