@@ -78,15 +78,23 @@ export function firstScreen(env: Record<string, string | undefined>): Plugin {
             `the first screen drawn at build time is not the disclaimer: ${markup.slice(0, 300)}`,
           );
         if (!CHARSET.test(html)) throw new Error('index.html has no <meta charset="utf-8" />');
-        // First thing after the charset: an inline script after a style sheet waits for it to load, and
-        // holds the parsing of everything below back with it.
+        // First thing after the charset, where it waits for nothing: an inline script after a style sheet
+        // waits for that to load and holds the parsing of everything below back with it. The entry and its
+        // style sheet are asked for before it runs, so that it does not hold their requests back either.
+        const early = [
+          ...[...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)].map(
+            ([, src]) => `<link rel="modulepreload" crossorigin href="${src}">`,
+          ),
+          ...[...html.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)">/g)].map(
+            ([, href]) => `<link rel="preload" as="style" crossorigin href="${href}">`,
+          ),
+        ];
+        if (early.length < 2)
+          throw new Error('index.html names no entry script and style sheet to ask for early');
+        const script = `<script>${FIRST_TAP_SCRIPT};${FIRST_LOOK_SCRIPT};${FIRST_DIR_SCRIPT}</script>`;
         return html
           .replace(APP_ELEMENT, () => `<div id="app">${markup}</div>`)
-          .replace(
-            CHARSET,
-            (meta) =>
-              `${meta}\n    <script>${FIRST_TAP_SCRIPT};${FIRST_LOOK_SCRIPT};${FIRST_DIR_SCRIPT}</script>`,
-          );
+          .replace(CHARSET, (meta) => [meta, ...early, script].join('\n    '));
       },
     },
   };
