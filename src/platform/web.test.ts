@@ -64,7 +64,7 @@ describe('WebPlatform', () => {
     await Promise.resolve();
     expect(ready).toBe(false);
     doc.dispatchEvent(new Event('DOMContentLoaded'));
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(ready).toBe(true);
   });
 
@@ -81,6 +81,31 @@ describe('WebPlatform', () => {
       expect(ready).toBe(false);
       await vi.advanceTimersByTimeAsync(0);
       expect(ready).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test.each([
+    ['after the next frame has been drawn', true, 1],
+    ['after a short wait when no frame comes (a page in the background)', false, 100],
+  ])('a page that draws is ready only %s', async (_, frame, readyAtMs) => {
+    vi.useFakeTimers();
+    try {
+      const doc = Object.assign(new EventTarget(), { readyState: 'loading' });
+      const frames: (() => void)[] = [];
+      const win = { document: doc, setTimeout, requestAnimationFrame: (cb: () => void) => frames.push(cb) };
+      let readyAt = -1;
+      const start = Date.now();
+      void new WebPlatform(win as unknown as Window).ready().then(() => {
+        readyAt = Date.now() - start;
+      });
+      doc.dispatchEvent(new Event('DOMContentLoaded'));
+      await vi.advanceTimersByTimeAsync(1);
+      expect(readyAt).toBe(-1);
+      if (frame) for (const cb of frames.splice(0)) cb();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(readyAt).toBe(readyAtMs);
     } finally {
       vi.useRealTimers();
     }
