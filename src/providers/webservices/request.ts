@@ -30,7 +30,11 @@ let readers: Promise<Readers> | undefined;
 
 /** The decoders, fetched once, when the first request goes out: the first screen does without them. */
 function loadReaders(): Promise<Readers> {
-  readers ??= import('./decode');
+  readers ??= import('./decode').catch((error: unknown) => {
+    // Not kept: a phone offline at its first request would otherwise fail every request after it.
+    readers = undefined;
+    throw error;
+  });
   return readers;
 }
 
@@ -74,6 +78,8 @@ class RequestCall<T> implements Call<T> {
     private readonly decoder: DecoderName,
   ) {
     const ready = loadReaders();
+    // Read only once an answer has come, and its failure told there; without an answer it is not one.
+    ready.catch(() => undefined);
     boundedExchange(deps.http, deps.timers, req, timeoutMs, this.abort.signal).then(
       (res) =>
         ready.then(
