@@ -100,10 +100,19 @@ export function Tabs() {
   const base = `ui-tabs-${owner.id}`;
 
   const onKey = (e: KeyboardEvent) => {
-    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
-    if (!step) return;
+    const current = Math.max(0, selected);
+    // The arrows follow the bar as drawn: in a right-to-left page the next tab lies to the left.
+    const rtl = (e.currentTarget as HTMLElement).closest('[dir]')?.getAttribute('dir') === 'rtl';
+    const n = tabs.length;
+    const moves: Record<string, number> = {
+      [rtl ? 'ArrowLeft' : 'ArrowRight']: (current + 1) % n,
+      [rtl ? 'ArrowRight' : 'ArrowLeft']: (current - 1 + n) % n,
+      Home: 0,
+      End: n - 1,
+    };
+    const next = moves[e.key];
+    if (next === undefined) return;
     e.preventDefault();
-    const next = (Math.max(0, selected) + step + tabs.length) % tabs.length;
     void set.select(next);
     bar.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
   };

@@ -50,6 +50,15 @@ const modules: Record<string, ScreenModule<TestPage, unknown>> = {
       { root: 'SearchPage', title: ' SCORE ', icon: 'trophy' },
     ],
   },
+  ThreeTabsPage: {
+    create: (ctx) => ({ ctx }),
+    View: () => <Tabs />,
+    tabs: [
+      { root: 'ListMasterPage', title: 'ONE', icon: 'swap' },
+      { root: 'SearchPage', title: 'TWO', icon: 'trophy' },
+      { root: 'EventsPage', title: 'THREE', icon: 'stats' },
+    ],
+  },
 };
 
 const registry: RegistryEntry[] = Object.keys(modules).map((name) => ({
@@ -210,6 +219,32 @@ describe('addresses', () => {
     expect(location.hash).toBe('#/search');
     expect(shownScreens()).toEqual(['TabsPage', 'SearchPage']);
     expect(app.navigator.activeScreen()!.name).toBe('SearchPage');
+  });
+});
+
+describe('the tab bar from the keyboard', () => {
+  const selectedTab = () => screen.getByRole('tab', { selected: true });
+
+  test.each([
+    { dir: 'ltr', keys: ['ArrowRight'], tab: 'TWO' },
+    { dir: 'ltr', keys: ['ArrowLeft'], tab: 'THREE' },
+    { dir: 'ltr', keys: ['End', 'ArrowRight'], tab: 'ONE' },
+    { dir: 'rtl', keys: ['ArrowLeft'], tab: 'TWO' },
+    { dir: 'rtl', keys: ['ArrowRight'], tab: 'THREE' },
+    { dir: 'rtl', keys: ['End', 'Home'], tab: 'ONE' },
+  ])('$dir: $keys selects and focuses $tab', async ({ dir, keys, tab }) => {
+    document.documentElement.dir = dir;
+    try {
+      await mount({ rootPage: 'ThreeTabsPage' });
+      for (const key of keys) {
+        fireEvent.keyDown(selectedTab(), { key });
+        await flush();
+      }
+      expect(selectedTab().textContent).toBe(tab);
+      expect(document.activeElement).toBe(selectedTab());
+    } finally {
+      document.documentElement.removeAttribute('dir');
+    }
   });
 });
 

@@ -545,7 +545,7 @@ describe('messages', () => {
     ['none', true],
     ['cellular', false],
     ['NONE', false],
-    [undefined as unknown as string, false],
+    ['', false],
   ])('isOffline with connection type %s is %s', (type, offline) => {
     const { client } = makeClient({ networkType: type });
     expect(client.isOffline()).toBe(offline);
