@@ -11,10 +11,9 @@ import { FakeTimers } from '../src/platform/timers.fake';
 import type { Call } from '../src/providers/webservices/call';
 import { priceBook } from '../src/providers/webservices/decode';
 import { excerpt } from '../src/providers/webservices/excerpt';
-import type { BookScore, PriceBook } from '../src/providers/webservices/records';
-import { shown } from '../src/providers/webservices/shown';
+import type { PriceBook } from '../src/providers/webservices/records';
 import type { ScreenContext } from '../src/ui/screen';
-import { el, HandTable, mount, type WriteMode } from './hand-book';
+import { HandBookContent, loadIcons, mount, type WriteMode } from './hand-book';
 
 /** A reply as the network brought it: its text, and the value parsed from it. */
 interface Reply {
@@ -128,74 +127,26 @@ class RealBook {
 // ---- the same table, by hand ---------------------------------------------------------------------------
 class HandBook {
   readonly host: HTMLElement;
-  private readonly card = el('div', 'ui-card mb-card');
-  private readonly markets: HandTable[] = [];
-  private readonly strip = el('div', 'ui-grid mb-strip');
-  private readonly team1 = el('span');
-  private readonly team2 = el('span');
-  private readonly comm = el('div', 'ui-col ui-col-5 mb-comm');
-  private readonly sessionTable: HandTable;
-  private readonly live = el('p', 'mb-live');
-  private lastComm = '';
+  private readonly content: HandBookContent;
   private lastSeq = 0;
   private seq = 0;
 
-  constructor(
-    id: string,
-    private readonly mode: WriteMode,
-  ) {
-    this.sessionTable = new HandTable('Session Runners', true, mode);
+  constructor(id: string, mode: WriteMode) {
+    this.content = new HandBookContent(mode);
     this.host = mount(id);
-    const content = el('div', 'ui-content');
-    const row = el('div', 'ui-row');
-    const teams = el('div', 'ui-col ui-col-7 mb-teams');
-    teams.append(this.team1, this.team2);
-    row.append(teams, this.comm);
-    this.strip.append(row);
-    this.live.setAttribute('aria-live', 'polite');
-    content.append(this.card, this.live);
-    this.host.append(content);
+    this.host.append(this.content.root);
   }
 
   request(): void {
     this.seq++;
   }
 
-  apply({ book }: Reply): void {
+  /** As the app does with a reply: its bounded console line, then the book unless a newer one is shown. */
+  apply({ book, text }: Reply): void {
+    quietConsole.log('abc!: ', excerpt(text));
     if (this.seq < this.lastSeq) return;
     this.lastSeq = this.seq;
-    const market = Array.isArray(book.market) ? book.market : [];
-    while (this.markets.length > market.length) this.markets.pop()?.table.remove();
-    while (this.markets.length < market.length) {
-      const t = new HandTable('Market Runners', false, this.mode);
-      this.markets.push(t);
-      this.card.insertBefore(t.table, this.strip.parentNode ? this.strip : null);
-    }
-    for (const [i, table] of this.markets.entries()) table.update(market[i]?.events ?? []);
-    this.updateStrip(book.score);
-    if (Array.isArray(book.session)) {
-      if (!this.sessionTable.table.parentNode) this.card.append(this.sessionTable.table);
-      this.sessionTable.update(book.session);
-    } else this.sessionTable.table.remove();
-  }
-
-  private updateStrip(score: BookScore | undefined): void {
-    if (!score) {
-      this.strip.remove();
-      return;
-    }
-    if (!this.strip.parentNode)
-      this.card.insertBefore(this.strip, this.sessionTable.table.parentNode ? this.sessionTable.table : null);
-    const t1 = shown(score.Team1?.score);
-    const t2 = shown(score.Team2?.score);
-    const comm = shown(score.comm);
-    if (this.team1.textContent !== t1) this.team1.textContent = t1;
-    if (this.team2.textContent !== t2) this.team2.textContent = t2;
-    if (comm !== this.lastComm) {
-      this.lastComm = comm;
-      this.comm.textContent = comm;
-      this.live.textContent = comm;
-    }
+    this.content.apply(book);
   }
 
   close(): void {
@@ -228,6 +179,7 @@ const gc = (): void => (globalThis as { gc?: () => void }).gc?.();
 
 const bench = {
   async load(url: string): Promise<number> {
+    await loadIcons();
     replies = (await (await fetch(url)).json()) as string[];
     return replies.length;
   },

@@ -1,8 +1,10 @@
 /**
  * Browser side of the live-cycle benchmark: one whole poll of the real screens (tick, clock text, fetch,
  * parse, decode, apply, the console lines, style and layout) against hand-written pages that do the same job
- * in place: same markup and styles, same requests over the same road, the same console lines, a time-out on
- * each request. Driven from bench/run.ts through `window.live`.
+ * in place: the same markup word for word (checked at the end of each run), the same styles, the same
+ * requests over the same road with a time-out on the real clock, the same console lines, and the same
+ * staleness rule. Each variant reads its own copy of the reply sequence, so both end showing the same reply.
+ * Driven from bench/run.ts through `window.live`.
  *
  * Left out on both sides: paint, keep-awake, the voice clips, the tab bar and the screen framework around the
  * page.
@@ -15,25 +17,29 @@ import { ScorePage } from '../src/pages/score/score.page';
 import { ScoreView } from '../src/pages/score/score.view';
 import { WebConsole } from '../src/platform/console.web';
 import { WebHttp } from '../src/platform/http.web';
-import { FakeTimers } from '../src/platform/timers.fake';
+import type { TimerHandle } from '../src/platform/timers';
+import { WebTimers } from '../src/platform/timers.web';
 import { excerpt } from '../src/providers/webservices/excerpt';
+import { staleness } from '../src/providers/webservices/feed';
 import type { MatchScore, PriceBook } from '../src/providers/webservices/records';
 import { shown, upper } from '../src/providers/webservices/shown';
 import { matchingTeams } from '../src/providers/webservices/team';
 import { WebservicesProvider } from '../src/providers/webservices/webservices';
+import { ScreenCtxContext } from '../src/ui/context';
 import type { ScreenContext } from '../src/ui/screen';
-import { el, HandTable, mount } from './hand-book';
+import { fromHtml, HandBookContent, iconHtml, loadIcons, mount, Slot, slotIn } from './hand-book';
 
 const quietAudio = { preload: async () => {}, play: async () => {} };
 const quietKeepAwake = { acquire: async () => {}, release: async () => {}, held: false };
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 function ctxWith(item: unknown): ScreenContext {
-  const nav = { canGoBack: () => true } as unknown as ScreenContext['nav'];
+  const nav = { canGoBack: () => true, pop: async () => {} } as unknown as ScreenContext['nav'];
   return { nav, rootNav: nav, params: { item }, dismiss() {} };
 }
 
 interface Variant {
+  readonly host: HTMLElement;
   /** One whole cycle; resolves once its change is in the DOM with style and layout done. */
   cycle(): Promise<void>;
   close(): void;
@@ -44,8 +50,23 @@ function laidOut(host: HTMLElement): void {
   void host.offsetHeight;
 }
 
+/** The real clock and timers (so each request's time-out is a real timer), with the poll's tick driven here. */
+class DrivenTimers extends WebTimers {
+  private tick: (() => void) | undefined;
+  override setInterval(fn: () => void): TimerHandle {
+    this.tick = fn;
+    return fn;
+  }
+  override clearInterval(handle: TimerHandle): void {
+    if (handle === this.tick) this.tick = undefined;
+  }
+  fire(): void {
+    this.tick?.();
+  }
+}
+
 // ---- the real screens ------------------------------------------------------------------------------------
-function client(origin: string, timers: FakeTimers): WebservicesProvider {
+function client(origin: string, timers: DrivenTimers): WebservicesProvider {
   return new WebservicesProvider(
     {
       http: new WebHttp(),
@@ -57,9 +78,9 @@ function client(origin: string, timers: FakeTimers): WebservicesProvider {
       timers,
     },
     {
-      BASE_URL: `${origin}/bench/live/`,
-      PRICE_URL: `${origin}/bench/live/book`,
-      CB_URL: `${origin}/bench/live/score`,
+      BASE_URL: `${origin}/bench/live/real/`,
+      PRICE_URL: `${origin}/bench/live/real/book`,
+      CB_URL: `${origin}/bench/live/real/score`,
     },
   );
 }
@@ -87,27 +108,28 @@ interface Screen {
   leave: () => void;
 }
 
-/** A real screen over the real client; its tick is driven by hand, one period per cycle. */
+/** A real screen over the real client, drawn as its stack draws it; its tick is driven, one per cycle. */
 class RealScreen implements Variant {
-  private readonly timers = new FakeTimers();
-  private readonly host: HTMLElement;
+  private readonly timers = new DrivenTimers();
+  readonly host: HTMLElement;
   private readonly screen: Screen;
 
   constructor(
     id: string,
-    private readonly periodMs: number,
-    make: (timers: FakeTimers) => Screen & { enter: () => void },
+    make: (timers: DrivenTimers, ctx: ScreenContext) => Screen & { enter: () => void },
+    item: unknown,
   ) {
     this.host = mount(id);
-    const screen = make(this.timers);
+    const ctx = ctxWith(item);
+    const screen = make(this.timers, ctx);
     this.screen = screen;
-    render(screen.view, this.host);
+    render(<ScreenCtxContext.Provider value={ctx}>{screen.view}</ScreenCtxContext.Provider>, this.host);
     screen.enter();
   }
 
   async cycle(): Promise<void> {
     const applied = changeOf(this.screen.shown);
-    this.timers.advance(this.periodMs);
+    this.timers.fire();
     await applied;
     // Renders deferred by the reply run first.
     await Promise.resolve();
@@ -122,68 +144,50 @@ class RealScreen implements Variant {
 }
 
 const realBook = (origin: string) =>
-  new RealScreen('real-book', 500, (timers) => {
-    const page = new MarketbookPage(
-      ctxWith({ MarketId: '1.1' }),
-      client(origin, timers),
-      timers,
-      quietKeepAwake,
-      quietAudio,
-      new WebConsole(),
-    );
-    return {
-      view: <MarketbookView page={page} />,
-      shown: () => page.MarketBookArr.value,
-      enter: () => page.onWillEnter(),
-      leave: () => page.onDidLeave(),
-    };
-  });
+  new RealScreen(
+    'real-book',
+    (timers, ctx) => {
+      const page = new MarketbookPage(
+        ctx,
+        client(origin, timers),
+        timers,
+        quietKeepAwake,
+        quietAudio,
+        new WebConsole(),
+      );
+      return {
+        view: <MarketbookView page={page} />,
+        shown: () => page.MarketBookArr.value,
+        enter: () => page.onWillEnter(),
+        leave: () => page.onDidLeave(),
+      };
+    },
+    { MarketId: '1.1' },
+  );
 
 const realScore = (origin: string) =>
-  new RealScreen('real-score', 3000, (timers) => {
-    const page = new ScorePage(
-      ctxWith({ datapath: 'live/1/' }),
-      client(origin, timers),
-      timers,
-      quietKeepAwake,
-      new WebConsole(),
-    );
-    return {
-      view: <ScoreView page={page} />,
-      shown: () => page.CBScoreArr.value,
-      enter: () => page.onWillEnter(),
-      leave: () => page.onClose(),
-    };
-  });
+  new RealScreen(
+    'real-score',
+    (timers, ctx) => {
+      const page = new ScorePage(ctx, client(origin, timers), timers, quietKeepAwake, new WebConsole());
+      return {
+        view: <ScoreView page={page} />,
+        shown: () => page.CBScoreArr.value,
+        enter: () => page.onWillEnter(),
+        leave: () => page.onClose(),
+      };
+    },
+    { datapath: 'live/1/' },
+  );
 
 // ---- the same pages, by hand -------------------------------------------------------------------------------
-/** A text node that is written only when its text changes. */
-class Slot {
-  readonly node = document.createTextNode('');
-  set(text: string): void {
-    if (this.node.data !== text) this.node.data = text;
-  }
-}
-
-function slotIn<E extends HTMLElement>(e: E): [E, Slot] {
-  const slot = new Slot();
-  e.append(slot.node);
-  return [e, slot];
-}
-
 /** The header the screens share: back button, title, and what the screen puts at its end. */
-function header(title: string, end?: HTMLElement): { root: HTMLElement; title: Slot } {
-  const root = el('header', 'ui-header');
-  const bar = el('div', 'ui-toolbar');
-  const start = el('div', 'ui-bar-start');
-  start.append(el('button', 'ui-back', 'Back'));
-  const [h1, slot] = slotIn(el('h1', 'ui-title maintitle'));
-  slot.set(title);
-  const endBox = el('div', 'ui-bar-end');
-  if (end) endBox.append(end);
-  bar.append(start, h1, endBox);
-  root.append(bar);
-  return { root, title: slot };
+function header(title: string, end = ''): HTMLElement {
+  return fromHtml(
+    '<header class="ui-header"><div class="ui-toolbar"><div class="ui-bar-start">' +
+      `<button type="button" class="ui-back" aria-label="Back">${iconHtml('ios-arrow-back')}</button></div>` +
+      `<h1 class="ui-title maintitle" tabindex="-1">${title}</h1><div class="ui-bar-end">${end}</div></div></header>`,
+  );
 }
 
 async function getText(url: string): Promise<string> {
@@ -199,100 +203,89 @@ function clockText(date: Date): string {
 }
 
 /**
- * The hand-written pages' requests: the same console lines as the app's, and a reply older than the one
- * shown is dropped. Undefined when there is nothing new to show.
+ * The hand-written pages' requests: the same console lines as the app's, a reply older than the one shown
+ * is dropped, and the send times that tell the age of what is shown. Undefined when there is nothing new.
  */
 class HandFeed {
   private sent = 0;
   private shownSeq = 0;
+  /** Send times: the latest request's, the shown reply's, and those of requests still out. */
+  latestSentAt: number | undefined;
+  shownSentAt: number | undefined;
+  private readonly out = new Map<number, number>();
 
   async next<T>(url: string): Promise<T | undefined> {
     const seq = ++this.sent;
+    const at = Date.now();
+    this.latestSentAt = at;
+    this.out.set(seq, at);
     let body: string;
     try {
       body = await getText(url);
     } catch (error) {
+      this.out.delete(seq);
       console.error('ERROR!: ', error);
       return undefined;
     }
+    this.out.delete(seq);
     const value = JSON.parse(body) as T;
     console.log('abc!: ', excerpt(body));
     if (seq < this.shownSeq) return undefined;
     this.shownSeq = seq;
+    this.shownSentAt = at;
     return value;
+  }
+
+  /** The staleness notice's text now, by the app's rule; undefined while the prices are fresh. */
+  staleText(): string | undefined {
+    let unansweredSince: number | undefined;
+    for (const [seq, at] of this.out) {
+      if (seq > this.shownSeq) {
+        unansweredSince = at;
+        break;
+      }
+    }
+    const { latestSentAt, shownSentAt } = this;
+    const stale = staleness({ latestSentAt, shownSentAt, unansweredSince }, Date.now(), false);
+    return stale && `Prices not updated for ${stale.seconds} s`;
   }
 }
 
+const SPEAKER =
+  '<button type="button" class="mb-speaker" aria-label="Audio on"><img src="assets/img/audio_on.png" alt="" width="25"></button>';
+
 class HandBook implements Variant {
-  private readonly host = mount('hand-book');
-  private readonly card = el('div', 'ui-card mb-card');
-  private readonly markets: HandTable[] = [];
-  private readonly strip = el('div', 'ui-grid mb-strip');
-  private readonly team1 = new Slot();
-  private readonly team2 = new Slot();
-  private readonly comm = new Slot();
-  private readonly live = new Slot();
-  private readonly clock = new Slot();
-  private readonly session = new HandTable('Session Runners', true, 'data');
+  readonly host = mount('hand-book');
+  private readonly speaker = fromHtml(SPEAKER);
+  private readonly content = new HandBookContent('data', (present) => {
+    if (present) this.speakerSlot.append(this.speaker);
+    else this.speaker.remove();
+  });
+  private readonly speakerSlot: HTMLElement;
+  private readonly clock: Slot;
   private readonly feed = new HandFeed();
 
   constructor(private readonly url: string) {
-    const end = el('span', 'mb-header-end');
-    const [clock] = slotIn(el('span', 'mb-clock'));
-    clock.firstChild?.remove();
-    clock.append(this.clock.node);
-    end.append(el('span', 'ui-icon'), clock, el('span', 'mb-speaker-slot'));
-    const content = el('div', 'ui-content');
-    const row = el('div', 'ui-row');
-    const teams = el('div', 'ui-col ui-col-7 mb-teams');
-    teams.append(slotIn(el('span'))[0], slotIn(el('span'))[0]);
-    (teams.children[0] as HTMLElement).replaceChildren(this.team1.node);
-    (teams.children[1] as HTMLElement).replaceChildren(this.team2.node);
-    const comm = el('div', 'ui-col ui-col-5 mb-comm');
-    comm.append(this.comm.node);
-    row.append(teams, comm);
-    this.strip.append(row);
-    const live = el('p', 'mb-live');
-    live.setAttribute('aria-live', 'polite');
-    live.append(this.live.node);
-    content.append(this.card, live);
-    this.host.append(header('Back', end).root, content);
+    const head = header(
+      'Back',
+      `<span class="mb-header-end">${iconHtml('timer')}<span class="mb-clock"></span><span class="mb-speaker-slot"></span></span>`,
+    );
+    this.clock = slotIn(head.querySelector('.mb-clock') as Element);
+    this.speakerSlot = head.querySelector('.mb-speaker-slot') as HTMLElement;
+    this.host.append(head, this.content.root);
   }
 
   async cycle(): Promise<void> {
     const text = clockText(new Date());
     this.clock.set(text);
     console.log(text);
-    const book = await this.feed.next<PriceBook>(this.url);
+    const answer = this.feed.next<PriceBook>(this.url);
+    this.content.showStale(this.feed.staleText());
+    const book = await answer;
     if (book === undefined) return;
-    this.apply(book);
+    this.content.apply(book);
+    this.content.showStale(this.feed.staleText());
     laidOut(this.host);
-  }
-
-  private apply(book: PriceBook): void {
-    const market = Array.isArray(book.market) ? book.market : [];
-    while (this.markets.length > market.length) this.markets.pop()?.table.remove();
-    while (this.markets.length < market.length) {
-      const t = new HandTable('Market Runners', false, 'data');
-      this.markets.push(t);
-      this.card.insertBefore(t.table, this.strip.parentNode ? this.strip : null);
-    }
-    for (const [i, entry] of market.entries()) {
-      this.markets[i]?.update(Array.isArray(entry?.events) ? entry.events : []);
-    }
-    const score = book.score;
-    if (score && typeof score === 'object') {
-      if (!this.strip.parentNode)
-        this.card.insertBefore(this.strip, this.session.table.parentNode ? this.session.table : null);
-      this.team1.set(shown(score.Team1?.score));
-      this.team2.set(shown(score.Team2?.score));
-      this.comm.set(shown(score.comm));
-      this.live.set(shown(score.comm));
-    } else this.strip.remove();
-    if (Array.isArray(book.session)) {
-      if (!this.session.table.parentNode) this.card.append(this.session.table);
-      this.session.update(book.session);
-    } else this.session.table.remove();
   }
 
   close(): void {
@@ -300,93 +293,66 @@ class HandBook implements Variant {
   }
 }
 
+const FIGURES = (label: string, heads: string[]) =>
+  `<table class="score-table" aria-label="${label}"><colgroup><col class="score-name-col">` +
+  '<col class="score-fig-col">'.repeat(4) +
+  `</colgroup><thead><tr>${heads.map((h) => `<th scope="col">${h}</th>`).join('')}</tr></thead><tbody>` +
+  `<tr><th scope="row" class="score-strong"></th>${'<td></td>'.repeat(4)}</tr>` +
+  `<tr><th scope="row"></th>${'<td></td>'.repeat(4)}</tr></tbody></table>`;
+
+const SCORE_CARD =
+  '<div class="ui-card score-card"><div class="score-block"><div class="ui-grid"><div class="ui-row">' +
+  '<div class="ui-col ui-col-8"><h2 class="score-team"></h2><p class="score-sub"></p>' +
+  '<p class="score-team score-bowling"></p><p class="score-sub"></p></div>' +
+  '<div class="ui-col ui-col-4 score-side"><p class="score-sub">CRR</p><h2 class="score-crr"></h2></div></div></div>' +
+  '<p class="score-status"></p><p class="score-last">Last Over: <bdi></bdi></p></div>' +
+  FIGURES('Batsmen', ['Batsmen', 'Runs', 'Balls', '6s', '4s']) +
+  FIGURES('Bowlers', ['Bowler', 'Over', 'Mdn', 'Runs', 'Wkt']) +
+  '<section class="score-comm" aria-label="Commentary"><h2 class="score-comm-head">Commentary</h2>' +
+  '<ul class="score-comm-lines"></ul></section></div>';
+
 class HandScore implements Variant {
-  private readonly host = mount('hand-score');
-  private readonly title: Slot;
-  private readonly announcer = new Slot();
-  private readonly t = {
-    batting: new Slot(),
-    batScore: new Slot(),
-    bowling: new Slot(),
-    bowlScore: new Slot(),
-    crr: new Slot(),
-    status: new Slot(),
-    last: new Slot(),
-  };
-  private readonly figures: Slot[][] = [];
-  private readonly lines = el('ul', 'score-comm-lines');
+  readonly host = mount('hand-score');
+  private readonly title: HTMLElement;
+  private readonly team1 = new Slot();
+  private readonly team2 = new Slot();
+  private readonly content: HTMLElement;
+  private readonly announcer: Slot;
+  private readonly card = fromHtml(SCORE_CARD);
+  private readonly t: Record<
+    'batting' | 'batScore' | 'bowling' | 'bowlScore' | 'crr' | 'status' | 'last',
+    Slot
+  >;
+  /** The four figure rows' cells: striker, non-striker, bowler, second bowler. */
+  private readonly figures: Slot[][];
+  private readonly lines: HTMLElement;
   private texts: string[] = [];
-  private readonly card = el('div', 'ui-card score-card');
   private readonly feed = new HandFeed();
 
   constructor(private readonly url: string) {
     const head = header('');
-    this.title = head.title;
-    const content = el('section', 'ui-content');
-    content.setAttribute('aria-label', 'Score card');
-    const ann = el('div', 'score-announcer');
-    ann.setAttribute('role', 'status');
-    ann.append(this.announcer.node);
-    const block = el('div', 'score-block');
-    const grid = el('div', 'ui-grid');
-    const row = el('div', 'ui-row');
-    const left = el('div', 'ui-col ui-col-8');
-    const put = (e: HTMLElement, s: Slot) => {
-      e.append(s.node);
-      return e;
+    this.title = head.querySelector('h1') as HTMLElement;
+    this.content = fromHtml(
+      '<section class="ui-content" aria-label="Score card" tabindex="0">' +
+        '<div class="score-announcer" role="status" aria-live="polite" aria-atomic="true"></div></section>',
+    );
+    this.announcer = slotIn(this.content.firstElementChild as Element);
+    const q = (s: string) => this.card.querySelector(s) as Element;
+    const [batting, batScore, bowling, bowlScore] = [...q('.ui-col-8').children];
+    this.t = {
+      batting: slotIn(batting as Element),
+      batScore: slotIn(batScore as Element),
+      bowling: slotIn(bowling as Element),
+      bowlScore: slotIn(bowlScore as Element),
+      crr: slotIn(q('.score-crr')),
+      status: slotIn(q('.score-status')),
+      last: slotIn(q('.score-last bdi')),
     };
-    left.append(
-      put(el('h2', 'score-team'), this.t.batting),
-      put(el('p', 'score-sub'), this.t.batScore),
-      put(el('p', 'score-team score-bowling'), this.t.bowling),
-      put(el('p', 'score-sub'), this.t.bowlScore),
+    this.figures = [...this.card.querySelectorAll('tbody tr')].map((tr) =>
+      [...tr.children].map((cell) => slotIn(cell)),
     );
-    const right = el('div', 'ui-col ui-col-4 score-side');
-    right.append(el('p', 'score-sub', 'CRR'), put(el('h2', 'score-crr'), this.t.crr));
-    row.append(left, right);
-    grid.append(row);
-    const lastOver = el('p', 'score-last', 'Last Over: ');
-    lastOver.append(this.t.last.node);
-    block.append(grid, put(el('p', 'score-status'), this.t.status), lastOver);
-    this.card.append(
-      block,
-      this.table('Batsmen', ['Batsmen', 'Runs', 'Balls', '6s', '4s']),
-      this.table('Bowlers', ['Bowler', 'Over', 'Mdn', 'Runs', 'Wkt']),
-    );
-    const comm = el('section', 'score-comm');
-    comm.setAttribute('aria-label', 'Commentary');
-    comm.append(el('h2', 'score-comm-head', 'Commentary'), this.lines);
-    this.card.append(comm);
-    content.append(ann);
-    this.host.append(head.root, content);
-    this.content = content;
-  }
-
-  private readonly content: HTMLElement;
-
-  private table(label: string, heads: string[]): HTMLTableElement {
-    const table = el('table', 'score-table');
-    table.setAttribute('aria-label', label);
-    const cols = el('colgroup');
-    cols.append(el('col', 'score-name-col'), ...heads.slice(1).map(() => el('col', 'score-fig-col')));
-    const thead = el('thead');
-    const hr = el('tr');
-    for (const h of heads) hr.append(el('th', undefined, h));
-    thead.append(hr);
-    const body = el('tbody');
-    for (let r = 0; r < 2; r++) {
-      const tr = el('tr');
-      const slots: Slot[] = [];
-      for (let c = 0; c < heads.length; c++) {
-        const [cell, s] = slotIn(el(c === 0 ? 'th' : 'td', c === 0 && r === 0 ? 'score-strong' : undefined));
-        slots.push(s);
-        tr.append(cell);
-      }
-      this.figures.push(slots);
-      body.append(tr);
-    }
-    table.append(cols, thead, body);
-    return table;
+    this.lines = q('.score-comm-lines') as HTMLElement;
+    this.host.append(head, this.content);
   }
 
   async cycle(): Promise<void> {
@@ -397,54 +363,72 @@ class HandScore implements Variant {
   }
 
   private apply(s: MatchScore): void {
-    if (!this.card.parentNode) this.content.append(this.card);
+    if (!this.card.parentNode) {
+      const b1 = document.createElement('bdi');
+      const b2 = document.createElement('bdi');
+      b1.append(this.team1.node);
+      b2.append(this.team2.node);
+      this.title.append(b1, ' Vs ', b2);
+      this.content.append(this.card);
+    }
     const m = s.miniscore ?? {};
     const side = (id: unknown) => upper(matchingTeams(s, id).join(' '));
-    this.title.set(`${shown(s.team1?.name)} Vs ${shown(s.team2?.name)}`);
+    this.team1.set(shown(s.team1?.name));
+    this.team2.set(shown(s.team2?.name));
     const batting = side(m.batteamid);
+    const batScore = shown(m.batteamscore);
     this.t.batting.set(batting);
-    this.t.batScore.set(shown(m.batteamscore));
+    this.t.batScore.set(batScore);
     this.t.bowling.set(side(m.bowlteamid));
     this.t.bowlScore.set(shown(m.bowlteamscore));
     this.t.crr.set(shown(m.crr));
     this.t.status.set(shown(s.header?.status));
     this.t.last.set(shown(m.prevOvers));
-    this.announcer.set([batting, shown(m.batteamscore)].filter((x) => x !== '').join(' '));
-    const rows = [
-      [m.striker?.fullName, m.striker?.runs, m.striker?.balls, m.striker?.sixes, m.striker?.fours],
-      [
-        m.nonStriker?.fullName,
-        m.nonStriker?.runs,
-        m.nonStriker?.balls,
-        m.nonStriker?.sixes,
-        m.nonStriker?.fours,
-      ],
-      [m.bowler?.fullName, m.bowler?.overs, m.bowler?.maidens, m.bowler?.runs, m.bowler?.wicket],
-      [m.nsbowler?.fullName, m.nsbowler?.overs, m.nsbowler?.maidens, m.nsbowler?.runs, m.nsbowler?.wicket],
-    ];
-    for (const [r, cells] of rows.entries()) {
-      for (const [c, v] of cells.entries()) this.figures[r]?.[c]?.set(shown(v));
+    this.announcer.set(batting === '' ? batScore : batScore === '' ? batting : `${batting} ${batScore}`);
+    const people = [m.striker, m.nonStriker];
+    for (let r = 0; r < 2; r++) {
+      const b = people[r];
+      const cells = this.figures[r] as Slot[];
+      cells[0]?.set(shown(b?.fullName));
+      cells[1]?.set(shown(b?.runs));
+      cells[2]?.set(shown(b?.balls));
+      cells[3]?.set(shown(b?.sixes));
+      cells[4]?.set(shown(b?.fours));
     }
-    this.commentary(Array.isArray(s.commlines) ? s.commlines.map((l) => shown(l?.commtxt)) : []);
+    const bowlers = [m.bowler, m.nsbowler];
+    for (let r = 0; r < 2; r++) {
+      const b = bowlers[r];
+      const cells = this.figures[r + 2] as Slot[];
+      cells[0]?.set(shown(b?.fullName));
+      cells[1]?.set(shown(b?.overs));
+      cells[2]?.set(shown(b?.maidens));
+      cells[3]?.set(shown(b?.runs));
+      cells[4]?.set(shown(b?.wicket));
+    }
+    const lines = Array.isArray(s.commlines) ? s.commlines : [];
+    const next = lines.map((l) => shown(l?.commtxt));
+    this.commentary(next);
   }
 
-  /** New balls come in on top: add those lines and drop the ones that fell off; rewrite only on a jump. */
+  /**
+   * New balls come in on top: the fewest new lines on top whose rest starts the old list are added there,
+   * and the lines that fell off the end go.
+   */
   private commentary(next: string[]): void {
     const old = this.texts;
-    let added = 0;
-    while (added < next.length && added <= old.length) {
-      const kept = next.length - added;
+    let added = Math.max(0, next.length - old.length);
+    for (; added < next.length; added++) {
       let same = true;
-      for (let i = 0; i < Math.min(kept, old.length) && same; i++) same = next[added + i] === old[i];
+      for (let i = 0; same && i < next.length - added; i++) same = next[added + i] === old[i];
       if (same) break;
-      added++;
     }
-    if (added > next.length || added > 5) {
-      this.lines.replaceChildren(...next.map((t) => el('li', undefined, t)));
-    } else {
-      for (let i = added - 1; i >= 0; i--) this.lines.prepend(el('li', undefined, next[i]));
-      while (this.lines.children.length > next.length) this.lines.lastElementChild?.remove();
+    const list = this.lines;
+    for (let i = added - 1; i >= 0; i--) {
+      const li = document.createElement('li');
+      li.textContent = next[i] as string;
+      list.prepend(li);
     }
+    while (list.childElementCount > next.length) list.lastElementChild?.remove();
     this.texts = next;
   }
 
@@ -453,19 +437,28 @@ class HandScore implements Variant {
   }
 }
 
+/** A host's markup with its id and the clock's text left out, for checking that both drew the same. */
+function markup(host: HTMLElement): string {
+  const copy = host.cloneNode(true) as HTMLElement;
+  copy.removeAttribute('id');
+  for (const clock of copy.querySelectorAll('.mb-clock')) clock.textContent = '';
+  return copy.outerHTML;
+}
+
 // ---- the driver's API --------------------------------------------------------------------------------------
 const live = {
   /**
    * Cycles of each variant pair, interleaved: every sample runs `batch` cycles of one variant, and the two
-   * take turns going first. Reports ms per cycle.
+   * take turns going first. Reports ms per cycle, and whether both ended with the same markup.
    */
   async run(opts: { screen: 'book' | 'score'; warmup: number; samples: number; batch: number }) {
+    await loadIcons();
     const origin = location.origin;
     const real: Variant = opts.screen === 'book' ? realBook(origin) : realScore(origin);
     const hand: Variant =
       opts.screen === 'book'
-        ? new HandBook(`${origin}/bench/live/book/price/?name=1.1`)
-        : new HandScore(`${origin}/bench/live/score/cbzandroid/3.0/match/live/1/commentary.json`);
+        ? new HandBook(`${origin}/bench/live/hand/book/price/?name=1.1`)
+        : new HandScore(`${origin}/bench/live/hand/score/cbzandroid/3.0/match/live/1/commentary.json`);
     const variants = [real, hand];
     // Timed from the tick to layout done; the paint and the wait for the next frame are left out of the
     // timing (they would round both variants to whole frames) but happen between cycles, as on a phone.
@@ -480,12 +473,14 @@ const live = {
       return total / n;
     };
     for (const v of variants) await time(v, opts.warmup);
-    const out = { real: [] as number[], hand: [] as number[] };
+    const out = { real: [] as number[], hand: [] as number[], same: false, markup: ['', ''] };
     for (let s = 0; s < opts.samples; s++) {
       const order = s % 2 ? [1, 0] : [0, 1];
       for (const i of order)
         (i === 0 ? out.real : out.hand).push(await time(variants[i] as Variant, opts.batch));
     }
+    out.markup = variants.map((v) => markup(v.host));
+    out.same = out.markup[0] === out.markup[1];
     for (const v of variants) v.close();
     return out;
   },

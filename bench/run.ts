@@ -319,12 +319,21 @@ async function liveCycle(browser: Browser, origin: string, screenName: 'book' | 
   const out = await page.evaluate(
     (o) =>
       (
-        window as unknown as { live: { run(o: unknown): Promise<{ real: number[]; hand: number[] }> } }
+        window as unknown as {
+          live: {
+            run(o: unknown): Promise<{ real: number[]; hand: number[]; same: boolean; markup: string[] }>;
+          };
+        }
       ).live.run(o),
     { screen: screenName, warmup: 10, samples: LIVE_SAMPLES, batch: LIVE_BATCH },
   );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
+  // The reference must draw exactly what the app draws, or the figure compares different jobs.
+  if (!out.same)
+    throw new Error(
+      `live cycle, ${screenName}: the in-place page drew other markup than the app\n${out.markup.join('\n')}`,
+    );
   return {
     cpu,
     real: spread(out.real),
@@ -406,8 +415,9 @@ async function main(): Promise<void> {
       let next = 0;
       return () => texts[next++ % texts.length] as string;
     };
-    const liveBook = rotating(bookReplies(400).map((r) => JSON.stringify(r)));
-    const liveScore = rotating(scoreReplies(400).map((r) => JSON.stringify(r)));
+    // Each variant reads its own copy of the sequence, so both end showing the same reply.
+    const bookTexts = bookReplies(400).map((r) => JSON.stringify(r));
+    const scoreTexts = scoreReplies(400).map((r) => JSON.stringify(r));
     server = await serveStatic(
       [
         { prefix: '/', dir: appDir },
@@ -416,8 +426,12 @@ async function main(): Promise<void> {
       {
         '/static-disclaimer.html': () => staticPage,
         '/bench/replies.json': () => replies,
-        '/bench/live/book/price/': liveBook,
-        '/bench/live/score/cbzandroid/3.0/match/live/1/commentary.json': liveScore,
+        ...Object.fromEntries(
+          ['real', 'hand'].flatMap((side) => [
+            [`/bench/live/${side}/book/price/`, rotating(bookTexts)],
+            [`/bench/live/${side}/score/cbzandroid/3.0/match/live/1/commentary.json`, rotating(scoreTexts)],
+          ]),
+        ),
       },
     );
 

@@ -106,6 +106,7 @@ export const LAYERS: Layer[] = [
       'src/pages/**/!view',
       'src/ui/screen.ts',
       'src/ui/controllers.ts',
+      'src/ui/text-cell.ts',
       'src/providers/**',
       'src/mocks/**',
       'src/models/**',

@@ -6,7 +6,9 @@ export const HANG_LIMIT_MS = 20_000;
 
 /**
  * One HTTP exchange bounded on the app's clock: after `timeoutMs` (20 s when not given) it is abandoned
- * and rejects with a TimeoutError, whatever the server does. `signal` cancels it (AbortError).
+ * and rejects with a TimeoutError, whatever the server does. `signal` cancels it (AbortError). It settles
+ * once, at the first of answer, failure, time-out or cancel, even when the exchange does not honour its
+ * signal.
  */
 export function boundedExchange(
   http: Http,
@@ -15,35 +17,45 @@ export function boundedExchange(
   timeoutMs: number = HANG_LIMIT_MS,
   signal?: AbortSignal,
 ): Promise<HttpResponse> {
-  const abort = new AbortController();
-  let timedOut = false;
-  const onCancel = () => abort.abort(signal?.reason);
-  if (signal?.aborted) onCancel();
-  else signal?.addEventListener('abort', onCancel, { once: true });
-  const timer = timers.setTimeout(() => {
-    timedOut = true;
-    abort.abort(new DOMException(`No answer within ${timeoutMs} ms`, 'TimeoutError'));
-  }, timeoutMs);
-  let sent: Promise<HttpResponse>;
-  try {
-    sent = http.request({ ...req, signal: abort.signal });
-  } catch (reason) {
-    sent = Promise.reject(reason);
-  }
-  // Settles at the time-out even when the exchange does not honour its signal.
-  const limit = new Promise<never>((_, reject) => {
-    abort.signal.addEventListener('abort', () => reject(abort.signal.reason), { once: true });
+  return new Promise<HttpResponse>((resolve, reject) => {
+    const abort = new AbortController();
+    let settled = false;
+    const settle = (): boolean => {
+      if (settled) return false;
+      settled = true;
+      timers.clearTimeout(timer);
+      signal?.removeEventListener('abort', onCancel);
+      return true;
+    };
+    const onCancel = () => {
+      if (!settle()) return;
+      abort.abort(signal?.reason);
+      reject(signal?.reason);
+    };
+    const timer = timers.setTimeout(() => {
+      if (!settle()) return;
+      const timeout = new DOMException(`No answer within ${timeoutMs} ms`, 'TimeoutError');
+      abort.abort(timeout);
+      reject(timeout);
+    }, timeoutMs);
+    if (signal?.aborted) {
+      onCancel();
+      return;
+    }
+    signal?.addEventListener('abort', onCancel, { once: true });
+    let sent: Promise<HttpResponse>;
+    try {
+      sent = http.request({ ...req, signal: abort.signal });
+    } catch (reason) {
+      sent = Promise.reject(reason);
+    }
+    sent.then(
+      (res) => {
+        if (settle()) resolve(res);
+      },
+      (reason: unknown) => {
+        if (settle()) reject(reason);
+      },
+    );
   });
-  return Promise.race([sent, limit]).then(
-    (res) => {
-      timers.clearTimeout(timer);
-      signal?.removeEventListener('abort', onCancel);
-      return res;
-    },
-    (reason: unknown) => {
-      timers.clearTimeout(timer);
-      signal?.removeEventListener('abort', onCancel);
-      throw timedOut ? new DOMException(`No answer within ${timeoutMs} ms`, 'TimeoutError') : reason;
-    },
-  );
 }

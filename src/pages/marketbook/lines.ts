@@ -1,42 +1,63 @@
-import { batch, type Signal, signal } from '@preact/signals';
+import { type ReadonlySignal, type Signal, signal } from '@preact/signals';
 import type { MarketEntry, RunnerRow } from '../../providers/webservices/records';
 import { shown, upper } from '../../providers/webservices/shown';
+import { TextCell } from '../../ui/text-cell';
 
 /**
- * One runner line of a table as five texts, each its own signal: a reply rewrites only the texts that
- * moved, and the view binds each straight into its cell.
+ * One runner line of a table as five texts, each its own cell: a reply rewrites only the texts that
+ * moved, and the view draws each straight into its table cell.
  */
 export interface BookLine {
-  name: Signal<string>;
-  backPrice: Signal<string>;
-  backSize: Signal<string>;
-  layPrice: Signal<string>;
-  laySize: Signal<string>;
+  readonly name: TextCell;
+  readonly backPrice: TextCell;
+  readonly backSize: TextCell;
+  readonly layPrice: TextCell;
+  readonly laySize: TextCell;
 }
 
 /** One table: its lines change identity only when their number does. */
 export interface BookTable {
-  lines: Signal<BookLine[]>;
+  lines: ReadonlySignal<BookLine[]>;
 }
 
-interface OwnTable extends BookTable {
-  lines: Signal<Line[]>;
+/** A table as kept here: its lines also as a plain list, read on every reply without a signal read. */
+class OwnTable implements BookTable {
+  readonly lines: Signal<Line[]>;
+
+  constructor(
+    private own: Line[],
+    private readonly session: boolean,
+  ) {
+    this.lines = signal(own);
+  }
+
+  /** Brings the lines to `rows`: lines keep their places, so only the count adds or removes any. */
+  sync(rows: RunnerRow[]): void {
+    const lines = this.own;
+    const both = Math.min(lines.length, rows.length);
+    for (let i = 0; i < both; i++) (lines[i] as Line).write(rows[i] as RunnerRow);
+    if (lines.length === rows.length) return;
+    this.own =
+      rows.length < lines.length
+        ? lines.slice(0, rows.length)
+        : [...lines, ...rows.slice(lines.length).map((row) => newLine(row, this.session))];
+    this.lines.value = this.own;
+  }
 }
 
 /** Stands for "nothing written yet", so the first write always formats. */
 const UNSET: unique symbol = Symbol('unset');
-
 /**
- * A line's signals beside the values they were last formatted from: a value that comes back the same is
- * not formatted again, and a signal is only set when its text moved. Session lines show the lay price
+ * A line's cells beside the values they were last formatted from: a value that comes back the same is
+ * not formatted again, and a cell is only written when its text moved. Session lines show the lay price
  * under BACK and the back price under LAY.
  */
 class Line implements BookLine {
-  readonly name = signal('');
-  readonly backPrice = signal('');
-  readonly backSize = signal('');
-  readonly layPrice = signal('');
-  readonly laySize = signal('');
+  readonly name = new TextCell();
+  readonly backPrice = new TextCell();
+  readonly backSize = new TextCell();
+  readonly layPrice = new TextCell();
+  readonly laySize = new TextCell();
   private rawName: unknown = UNSET;
   private rawBackPrice: unknown = UNSET;
   private rawBackSize: unknown = UNSET;
@@ -81,19 +102,10 @@ function newLine(row: RunnerRow, session: boolean): Line {
 }
 
 function newTable(rows: RunnerRow[], session: boolean): OwnTable {
-  return { lines: signal(rows.map((row) => newLine(row, session))) };
-}
-
-/** Brings a table's lines to `rows`: lines keep their places, so only the count adds or removes any. */
-function sync(table: OwnTable, rows: RunnerRow[], session: boolean): void {
-  const lines = table.lines.peek();
-  const both = Math.min(lines.length, rows.length);
-  for (let i = 0; i < both; i++) (lines[i] as Line).write(rows[i] as RunnerRow);
-  if (lines.length === rows.length) return;
-  table.lines.value =
-    rows.length < lines.length
-      ? lines.slice(0, rows.length)
-      : [...lines, ...rows.slice(lines.length).map((row) => newLine(row, session))];
+  return new OwnTable(
+    rows.map((row) => newLine(row, session)),
+    session,
+  );
 }
 
 const NO_ROWS: RunnerRow[] = [];
@@ -101,38 +113,46 @@ const NO_ROWS: RunnerRow[] = [];
 /** The shown tables of a book, brought up to date reply by reply. */
 export class BookLines {
   /** One table per market entry; absent while the reply has no market part. */
-  readonly market = signal<OwnTable[] | undefined>(undefined);
+  readonly market = signal<BookTable[] | undefined>(undefined);
   /** The session table; absent while the reply has no session part. */
-  readonly session = signal<OwnTable | undefined>(undefined);
+  readonly session = signal<BookTable | undefined>(undefined);
+  // The same tables as plain fields: a reply reads them without a signal read, and sets a signal only
+  // when a table comes or goes.
+  private marketTables: OwnTable[] | undefined;
+  private sessionTable: OwnTable | undefined;
 
   update(market: MarketEntry[] | undefined, session: RunnerRow[] | undefined): void {
-    batch(() => {
-      this.updateMarket(market);
-      this.updateSession(session);
-    });
+    this.updateMarket(market);
+    this.updateSession(session);
   }
 
   private updateMarket(market: MarketEntry[] | undefined): void {
+    const tables = this.marketTables;
     if (market === undefined) {
+      if (tables === undefined) return;
+      this.marketTables = undefined;
       this.market.value = undefined;
       return;
     }
-    const tables = this.market.peek() ?? [];
-    for (let i = 0; i < market.length; i++) {
-      const table = tables[i];
-      if (table) sync(table, (market[i] as MarketEntry).events ?? NO_ROWS, false);
-    }
-    if (tables.length === market.length && this.market.peek() !== undefined) return;
-    this.market.value = market.map((entry, i) => tables[i] ?? newTable(entry.events ?? NO_ROWS, false));
+    const kept = tables ?? [];
+    const both = Math.min(kept.length, market.length);
+    for (let i = 0; i < both; i++) (kept[i] as OwnTable).sync((market[i] as MarketEntry).events ?? NO_ROWS);
+    if (tables !== undefined && tables.length === market.length) return;
+    const next = market.map((entry, i) => kept[i] ?? newTable(entry.events ?? NO_ROWS, false));
+    this.marketTables = next;
+    this.market.value = next;
   }
 
   private updateSession(session: RunnerRow[] | undefined): void {
+    const table = this.sessionTable;
     if (session === undefined) {
+      if (table === undefined) return;
+      this.sessionTable = undefined;
       this.session.value = undefined;
-      return;
+    } else if (table) table.sync(session);
+    else {
+      this.sessionTable = newTable(session, true);
+      this.session.value = this.sessionTable;
     }
-    const table = this.session.peek();
-    if (table) sync(table, session, true);
-    else this.session.value = newTable(session, true);
   }
 }

@@ -1,4 +1,4 @@
-import { batch, computed, type ReadonlySignal, type Signal, signal } from '@preact/signals';
+import { type ReadonlySignal, signal } from '@preact/signals';
 import type { NativeAudio } from '../../platform/audio';
 import type { AppConsole } from '../../platform/console';
 import type { KeepAwake } from '../../platform/keep-awake';
@@ -15,6 +15,7 @@ import type {
 import { shown } from '../../providers/webservices/shown';
 import type { WebservicesProvider } from '../../providers/webservices/webservices';
 import type { PageHooks } from '../../ui/screen';
+import { TextCell } from '../../ui/text-cell';
 import { type ItemOr, itemOf, type PageContext } from '../pages';
 import { clipPath, EVENT_CLIPS, PRELOADED_CLIPS } from './clips';
 import { BookLines } from './lines';
@@ -62,20 +63,20 @@ export class MarketbookPage implements PageHooks {
   readonly lines = new BookLines();
   /** The event text for assistive technology; changes only when the text does, so it is read once. */
   readonly liveEvent = signal('');
-  /** Whether the score strip shows, and its three texts, each bound on its own. */
-  readonly strip = computed(() => this.ScoreBookArr.value !== undefined);
-  readonly stripTeam1 = computed(() => shown(this.ScoreBookArr.value?.Team1?.score));
-  readonly stripTeam2 = computed(() => shown(this.ScoreBookArr.value?.Team2?.score));
-  readonly stripComm = computed(() => shown(this.ScoreBookArr.value?.comm));
+  /** Whether the score strip shows; it changes only when a reply brings or drops the strip. */
+  readonly strip = signal(false);
+  /** The strip's three texts, written like the tables' cells: only when they move. */
+  readonly stripTeam1 = new TextCell();
+  readonly stripTeam2 = new TextCell();
+  readonly stripComm = new TextCell();
+  private readonly staleNow = signal<Staleness | undefined>(undefined);
   /** Whether the shown prices are to be marked as not updated, and for how long. */
-  readonly stale: ReadonlySignal<Staleness | undefined>;
+  readonly stale: ReadonlySignal<Staleness | undefined> = this.staleNow;
 
   private readonly feed: Feed<PriceBook>;
   private readonly poller: Poller;
-  /** The time and connection as last looked at, by a tick or on entering. */
-  private readonly seen: Signal<{ now: number; offline: boolean }>;
-  /** Moves whenever the feed's send times that tell the prices' age change. */
-  private readonly age = signal(0);
+  /** The connection as last looked at, by a tick or on entering. */
+  private offline = false;
 
   constructor(
     ctx: PageContext<'MarketbookPage'>,
@@ -90,19 +91,12 @@ export class MarketbookPage implements PageHooks {
       { timers, console },
       {
         send: () => this.webapis.getPrice(this.item.MarketId),
-        onAnswer: (book) => batch(() => this.show(book)),
+        onAnswer: (book) => this.show(book),
         maxInFlight: MAX_IN_FLIGHT,
-        onAge: () => {
-          this.age.value++;
-        },
+        onAge: () => this.judgeAge(),
       },
     );
     this.poller = new Poller({ timers, keepAwake, console }, TICK_MS, () => this.tick());
-    this.seen = signal({ now: timers.now(), offline: false });
-    this.stale = computed(() => {
-      void this.age.value;
-      return staleness(this.feed, this.seen.value.now, this.seen.value.offline);
-    });
     for (const id of PRELOADED_CLIPS) this.quietly(() => this.audio.preload(id, clipPath(id)));
   }
 
@@ -160,9 +154,16 @@ export class MarketbookPage implements PageHooks {
   }
 
   private look(): boolean {
-    const offline = this.webapis.isOffline();
-    this.seen.value = { now: this.timers.now(), offline };
-    return offline;
+    this.offline = this.webapis.isOffline();
+    this.judgeAge();
+    return this.offline;
+  }
+
+  /** Looks again at the prices' age; the notice changes only when what it says does. */
+  private judgeAge(): void {
+    const next = staleness(this.feed, this.timers.now(), this.offline);
+    const now = this.staleNow.peek();
+    if (next?.seconds !== now?.seconds || next?.offline !== now?.offline) this.staleNow.value = next;
   }
 
   private tick(): void {
@@ -173,15 +174,25 @@ export class MarketbookPage implements PageHooks {
     this.console.log(text);
   }
 
-  /** The newest reply so far: one batch, so one render. */
+  /**
+   * The newest reply so far. The view renders once after it whatever is set here (renders are deferred),
+   * and the tables' cells are written as they move.
+   */
   private show(book: PriceBook): void {
+    const score = book.score;
     this.MarketBookArr.value = book.market;
     this.SessionBookArr.value = book.session;
-    this.ScoreBookArr.value = book.score;
+    this.ScoreBookArr.value = score;
     this.lines.update(book.market, book.session);
-    if (book.score !== undefined) this.liveEvent.value = shown(book.score.comm);
-    this.seen.value = { ...this.seen.peek(), now: this.timers.now() };
-    this.announce(book.score);
+    this.strip.value = score !== undefined;
+    if (score !== undefined) {
+      this.stripTeam1.value = shown(score.Team1?.score);
+      this.stripTeam2.value = shown(score.Team2?.score);
+      const comm = shown(score.comm);
+      this.stripComm.value = comm;
+      this.liveEvent.value = comm;
+    }
+    this.announce(score);
   }
 
   // Clips are best effort: one that fails to load or play is simply not heard.

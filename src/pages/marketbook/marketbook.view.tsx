@@ -1,6 +1,7 @@
 import './marketbook.css';
 import { Component } from 'preact';
 import { Card, Col, Content, Grid, Header, Icon, Row } from '../../ui';
+import { CellText } from '../../ui/cell-text';
 import type { BookLine, BookTable as Table } from './lines';
 import type { MarketbookPage } from './marketbook.page';
 
@@ -51,7 +52,7 @@ function StaleNotice({ page }: Props) {
 }
 
 /**
- * One runner's line. Drawn once: each cell is bound to its own text signal, so a reply that moves a price
+ * One runner's line. Drawn once: each cell holds its own text cell, so a reply that moves a price
  * rewrites that one text node and nothing else.
  */
 class RunnerLine extends Component<{ line: BookLine }> {
@@ -63,15 +64,23 @@ class RunnerLine extends Component<{ line: BookLine }> {
     return (
       <tr class="mb-runner">
         <th scope="row" class="mb-name">
-          {line.name}
+          <CellText cell={line.name} />
         </th>
         <td class="mb-back">
-          <span class="mb-price">{line.backPrice}</span>
-          <span class="mb-size">{line.backSize}</span>
+          <span class="mb-price">
+            <CellText cell={line.backPrice} />
+          </span>
+          <span class="mb-size">
+            <CellText cell={line.backSize} />
+          </span>
         </td>
         <td class="mb-lay">
-          <span class="mb-price">{line.layPrice}</span>
-          <span class="mb-size">{line.laySize}</span>
+          <span class="mb-price">
+            <CellText cell={line.layPrice} />
+          </span>
+          <span class="mb-size">
+            <CellText cell={line.laySize} />
+          </span>
         </td>
       </tr>
     );
@@ -145,11 +154,15 @@ function ScoreStrip({ page }: Props) {
     <Grid class="mb-strip">
       <Row>
         <Col size={7} class="mb-teams">
-          <span>{page.stripTeam1}</span>
-          <span>{page.stripTeam2}</span>
+          <span>
+            <CellText cell={page.stripTeam1} />
+          </span>
+          <span>
+            <CellText cell={page.stripTeam2} />
+          </span>
         </Col>
         <Col size={5} class="mb-comm">
-          {page.stripComm}
+          <CellText cell={page.stripComm} />
         </Col>
       </Row>
     </Grid>

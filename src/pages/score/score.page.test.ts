@@ -281,8 +281,8 @@ describe('derived texts', () => {
     expect(s.page.title.value).toBe('');
     s.last().answer(score);
     expect(s.page.title.value).toBe(title);
-    expect(s.page.battingName.value).toBe(batting);
-    expect(s.page.bowlingName.value).toBe(bowling);
-    expect(s.page.scoreLine.value).toBe(line);
+    expect(s.page.card.battingName.value).toBe(batting);
+    expect(s.page.card.bowlingName.value).toBe(bowling);
+    expect(s.page.card.scoreLine.value).toBe(line);
   });
 });

@@ -1,12 +1,11 @@
-import { computed, signal } from '@preact/signals';
+import { computed, effect, signal, untracked } from '@preact/signals';
 import type { AppConsole } from '../../platform/console';
 import type { KeepAwake } from '../../platform/keep-awake';
 import type { Timers } from '../../platform/timers';
 import type { Call } from '../../providers/webservices/call';
 import { Feed, Poller } from '../../providers/webservices/feed';
 import type { LiveMatch, MatchScore, Value } from '../../providers/webservices/records';
-import { shown, upper } from '../../providers/webservices/shown';
-import { matchingTeams } from '../../providers/webservices/team';
+import { shown } from '../../providers/webservices/shown';
 import type { PageHooks } from '../../ui/screen';
 import { type ItemOr, itemOf, type PageContext } from '../pages';
 import { CardTexts } from './card';
@@ -31,18 +30,10 @@ export class ScorePage implements PageHooks {
     const score = this.CBScoreArr.value;
     return score ? `${shown(score.team1?.name)} Vs ${shown(score.team2?.name)}` : '';
   });
-  /** Upper-cased names of the batting and bowling sides; empty when no team's id matches. */
-  readonly battingName = computed(() => this.sideName(this.CBScoreArr.value?.miniscore?.batteamid));
-  readonly bowlingName = computed(() => this.sideName(this.CBScoreArr.value?.miniscore?.bowlteamid));
-  /** What a screen reader hears: it changes only when the batting side or its score does. */
-  readonly scoreLine = computed(() => {
-    const score = this.CBScoreArr.value;
-    if (!score) return '';
-    return [this.battingName.value, shown(score.miniscore?.batteamscore)].filter((t) => t !== '').join(' ');
-  });
 
-  /** The card's texts, each bound on its own. */
-  readonly card = new CardTexts(this.CBScoreArr);
+  /** The card's texts, each in its own cell, written from every record shown. */
+  readonly card = new CardTexts();
+  private readonly stopCard: () => void;
 
   private readonly feed: Feed<MatchScore>;
   private readonly poller: Poller;
@@ -67,6 +58,10 @@ export class ScorePage implements PageHooks {
       },
     );
     this.poller = new Poller({ timers, keepAwake, console }, SCORE_PERIOD_MS, () => this.tick());
+    this.stopCard = effect(() => {
+      const score = this.CBScoreArr.value;
+      if (score !== undefined) untracked(() => this.card.write(score));
+    });
   }
 
   onLoad(): void {
@@ -84,6 +79,7 @@ export class ScorePage implements PageHooks {
   onClose(): void {
     this.TimerStop();
     this.feed.close();
+    this.stopCard();
   }
 
   /** Asks for the match's record. A failure starts a retry chain unless one is already running. */
@@ -110,10 +106,5 @@ export class ScorePage implements PageHooks {
     const datapath = this.item.datapath;
     if (datapath === undefined || datapath === null || datapath === '') return undefined;
     return this.webapis.getCB_Score(datapath);
-  }
-
-  private sideName(teamId: Value): string {
-    const score = this.CBScoreArr.value;
-    return score ? upper(matchingTeams(score, teamId).join(' ')) : '';
   }
 }

@@ -1,14 +1,17 @@
 import './score.css';
-import type { ReadonlySignal } from '@preact/signals';
+import type { VNode } from 'preact';
 import { Card, Col, Content, Grid, Header, Row } from '../../ui';
+import { CellText } from '../../ui/cell-text';
+import type { TextCell } from '../../ui/text-cell';
+import type { CommentaryText } from './card';
 import type { ScorePage } from './score.page';
 
 interface FiguresRow {
-  cells: ReadonlySignal<string>[];
+  cells: readonly TextCell[];
   strong: boolean;
 }
 
-/** Drawn once: each cell is bound to its own text, so a new record rewrites only the figures that moved. */
+/** Drawn once: each cell holds its own text, so a new record rewrites only the figures that moved. */
 function FiguresTable({ label, heads, rows }: { label: string; heads: string[]; rows: FiguresRow[] }) {
   return (
     <table class="score-table" aria-label={label}>
@@ -31,10 +34,12 @@ function FiguresTable({ label, heads, rows }: { label: string; heads: string[]; 
         {rows.map((row, r) => (
           <tr key={r}>
             <th scope="row" class={row.strong ? 'score-strong' : undefined}>
-              {row.cells[0]}
+              {row.cells[0] && <CellText cell={row.cells[0]} />}
             </th>
             {row.cells.slice(1).map((cell, c) => (
-              <td key={c}>{cell}</td>
+              <td key={c}>
+                <CellText cell={cell} />
+              </td>
             ))}
           </tr>
         ))}
@@ -44,29 +49,23 @@ function FiguresTable({ label, heads, rows }: { label: string; heads: string[]; 
 }
 
 /**
- * Keys for the commentary lines that stay with a line as new ones come in on top: its text, and how often
- * the same text came before it in the list. Keyed by place, every ball would rewrite every line.
+ * Each line's element, made once: handed the same element again, the renderer passes a line by without
+ * looking into it, so a new ball costs the new line and little more.
  */
-export function lineKeys(texts: readonly string[]): string[] {
-  const seen = new Map<string, number>();
-  return texts.map((text) => {
-    const n = seen.get(text) ?? 0;
-    seen.set(text, n + 1);
-    return `${n}:${text}`;
-  });
+const lineElements = new WeakMap<CommentaryText, VNode>();
+
+function lineElement(line: CommentaryText): VNode {
+  let element = lineElements.get(line);
+  if (element === undefined) {
+    element = <li key={line.key}>{line.text}</li>;
+    lineElements.set(line, element);
+  }
+  return element;
 }
 
-/** Renders again only when the lines' texts change, that is once per ball. */
+/** Renders again only when the lines change, that is once per ball. */
 function Commentary({ page }: { page: ScorePage }) {
-  const texts = page.card.commentary.value;
-  const keys = lineKeys(texts);
-  return (
-    <ul class="score-comm-lines">
-      {texts.map((text, i) => (
-        <li key={keys[i]}>{text}</li>
-      ))}
-    </ul>
-  );
+  return <ul class="score-comm-lines">{page.card.commentary.value.map(lineElement)}</ul>;
 }
 
 /** Drawn once per match shown; every text in it is bound on its own. */
@@ -78,20 +77,35 @@ function ScoreCard({ page }: { page: ScorePage }) {
         <Grid>
           <Row>
             <Col size={8}>
-              <h2 class="score-team">{page.battingName}</h2>
-              <p class="score-sub">{card.batScore}</p>
-              <p class="score-team score-bowling">{page.bowlingName}</p>
-              <p class="score-sub">{card.bowlScore}</p>
+              <h2 class="score-team">
+                <CellText cell={card.battingName} />
+              </h2>
+              <p class="score-sub">
+                <CellText cell={card.batScore} />
+              </p>
+              <p class="score-team score-bowling">
+                <CellText cell={card.bowlingName} />
+              </p>
+              <p class="score-sub">
+                <CellText cell={card.bowlScore} />
+              </p>
             </Col>
             <Col size={4} class="score-side">
               <p class="score-sub">CRR</p>
-              <h2 class="score-crr">{card.crr}</h2>
+              <h2 class="score-crr">
+                <CellText cell={card.crr} />
+              </h2>
             </Col>
           </Row>
         </Grid>
-        <p class="score-status">{card.status}</p>
+        <p class="score-status">
+          <CellText cell={card.status} />
+        </p>
         <p class="score-last">
-          Last Over: <bdi>{card.prevOvers}</bdi>
+          {'Last Over: '}
+          <bdi>
+            <CellText cell={card.prevOvers} />
+          </bdi>
         </p>
       </div>
       <FiguresTable
@@ -125,9 +139,13 @@ const BOWLER_HEADS = ['Bowler', 'Over', 'Mdn', 'Runs', 'Wkt'];
 function MatchTitle({ page }: { page: ScorePage }) {
   return (
     <>
-      <bdi>{page.card.team1}</bdi>
+      <bdi>
+        <CellText cell={page.card.team1} />
+      </bdi>
       {' Vs '}
-      <bdi>{page.card.team2}</bdi>
+      <bdi>
+        <CellText cell={page.card.team2} />
+      </bdi>
     </>
   );
 }
@@ -140,7 +158,7 @@ export function ScoreView({ page }: { page: ScorePage }) {
       <Header mainTitle title={present ? <MatchTitle page={page} /> : page.title.value} />
       <Content label="Score card">
         <div class="score-announcer" role="status" aria-live="polite" aria-atomic="true">
-          {page.scoreLine}
+          <CellText cell={page.card.scoreLine} />
         </div>
         {present && <ScoreCard page={page} />}
       </Content>

@@ -42,11 +42,10 @@ describe('price book', () => {
       },
     ],
     [
-      'members nobody reads are dropped',
-      { market: [], extra: 1, session: [{ ...row, Extra: 'x' }] },
+      'a copied part keeps only the members read',
+      { session: [{ ...row, Extra: 'x', LaySize1: null }] },
       {
-        market: [],
-        session: [row],
+        session: [{ RunnerName: 'India', BackPrice1: 1.5, BackSize1: '100', LayPrice1: 2 }],
       },
     ],
     [
@@ -58,6 +57,24 @@ describe('price book', () => {
     ],
   ])('%s', (_name, json, record) => {
     expect(priceBook(json)).toEqual(record);
+  });
+
+  test('a sound answer is handed on as it came; a bad member copies only the parts above it', () => {
+    const sound = { market: [{ events: [row, { ...row, SelectionId: 7 }] }], session: [row], score: {} };
+    expect(priceBook(sound)).toBe(sound);
+
+    const json = {
+      market: [{ events: [row, { ...row, BackSize1: { n: 1 } }] }, { events: [row] }],
+      session: [row],
+    };
+    const before = structuredClone(json);
+    const book = priceBook(json);
+    expect(json).toEqual(before);
+    const [first, second] = book.market ?? [];
+    expect(first?.events?.[0]).toBe(row);
+    expect(first?.events?.[1]).toEqual({ RunnerName: 'India', BackPrice1: 1.5, LayPrice1: 2, LaySize1: 200 });
+    expect(second).toBe(json.market[1]);
+    expect(book.session).toBe(json.session);
   });
 });
 

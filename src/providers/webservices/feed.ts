@@ -209,7 +209,13 @@ export class Feed<T> {
   }
 
   private updateUnanswered(): void {
-    const open = this.out.find((s) => s.seq > this.shownSeq);
+    let open: Sent<T> | undefined;
+    for (const s of this.out) {
+      if (s.seq > this.shownSeq) {
+        open = s;
+        break;
+      }
+    }
     const failed = this.failedSince[0];
     this.unansweredSince = open && failed ? Math.min(open.sentAt, failed.sentAt) : (open ?? failed)?.sentAt;
     this.options.onAge?.();

@@ -183,12 +183,7 @@ const requests: [string, (c: Client) => Call<unknown>, string, unknown][] = [
   ['getEvents absent id', (c) => c.getEvents(undefined), 'GET /ajax/events.php?eventTypeId=', events],
   ['getMarket', (c) => c.getMarket('28.5&a'), 'GET /ajax/markets.php?eventId=28.5&a', markets],
   ['getPrice', (c) => c.getPrice(1.170123), 'GET /price/?name=1.170123', { market: [] }],
-  [
-    'getCB_Match',
-    (c) => c.getCB_Match(),
-    'GET /cbzandroid/2.0/homescreen.php?deviceapi=19',
-    { liveMatches: [] },
-  ],
+  ['getCB_Match', (c) => c.getCB_Match(), 'GET /cbzandroid/2.0/homescreen.php?deviceapi=19', {}],
   [
     'getCB_Score',
     (c) => c.getCB_Score('/series/7/'),
@@ -199,17 +194,30 @@ const requests: [string, (c: Client) => Call<unknown>, string, unknown][] = [
     'getVersionServer',
     (c) => c.getVersionServer(),
     'POST /ajax/checkversion.php',
-    { success: 1, data: [{ Version: '1' }] },
+    { success: 1, data: [{}] },
   ],
 ];
 
-// One answer that every request can read its own record from; each keeps only its own fields.
+// One answer that every request reads its own record from. It holds a member of the wrong kind for each
+// record, so each comes out as a copy of its own sound fields alone, unlike any other record's.
 const EVERY_RECORD = JSON.stringify({
   success: 1,
-  data: [{ EventTypeName: 'x', EventName: 'y', MarketName: 'z', Version: '1' }],
+  data: [
+    {
+      EventTypeName: 'x',
+      TypeId: {},
+      EventName: 'y',
+      EventId: {},
+      MarketName: 'z',
+      MarketId: {},
+      Version: {},
+    },
+  ],
   market: [],
-  liveMatches: [],
+  session: 'none',
+  liveMatches: 'none',
   team1: { name: 'A' },
+  commlines: 'none',
 });
 
 // What fetch itself sends; anything beyond these would be a header of the app's own.
