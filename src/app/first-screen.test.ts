@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { DisclaimerPage } from '../pages/disclaimer/disclaimer.page';
 import { type Look, mountScreens, startScreens } from '../ui';
 import { endpoints } from './config';
-import { DRAWN_LOOK, drawnScreenTaps, mountOptions, renderFirstScreen } from './first-screen';
+import { DRAWN_LOOK, drawnScreenTaps, mountOptions, renderFirstScreen, takesOverDrawn } from './first-screen';
 import { FIRST_LOOK_SCRIPT } from './first-tap';
 
 const urls = endpoints({}, 'localhost');
@@ -75,6 +75,22 @@ describe('the first screen drawn into the page', () => {
     } finally {
       Object.defineProperty(navigator, 'onLine', { value: true, configurable: true });
     }
+  });
+});
+
+describe('which starts take the drawn screen over', () => {
+  test.each([
+    { page: 'drawn', segment: '', takes: true },
+    { page: 'drawn', segment: 'disclaimer', takes: true },
+    // A screen of the tabs never opens alone: the start is at the disclaimer.
+    { page: 'drawn', segment: 'marketbook', takes: true },
+    { page: 'drawn', segment: 'cards', takes: false },
+    // The dev server's page holds nothing to take over.
+    { page: 'empty', segment: '', takes: false },
+  ])('$page page, start at "$segment": $takes', ({ page, segment, takes }) => {
+    const element = document.createElement('div');
+    if (page === 'drawn') element.append(document.createElement('section'));
+    expect(takesOverDrawn(element, segment)).toBe(takes);
   });
 });
 

@@ -75,8 +75,16 @@ export async function renderFirstScreen(doc: Document, urls: Endpoints): Promise
 }
 
 /** Screens that a start at their own address opens alone: the first screen drawn at build time is not theirs. */
-export function opensAlone(segment: string): boolean {
+function opensAlone(segment: string): boolean {
   return !!registry.find((e) => e.segment === segment)?.linkable;
+}
+
+/**
+ * Whether the app takes over a screen already in `element`: the page must hold one (the dev server's page
+ * is empty), and the start must be at the disclaimer, not at a screen that opens alone.
+ */
+export function takesOverDrawn(element: Element, segment: string): boolean {
+  return element.firstElementChild !== null && !opensAlone(segment);
 }
 
 /**

@@ -3,7 +3,7 @@ import { FirstRunPage } from '../pages/pages';
 import { detectLook, segmentOf, startScreens } from '../ui';
 import { loadGlyphs } from '../ui/icon';
 import { endpoints } from './config';
-import { DRAWN_LOOK, drawnScreenTaps, mountOptions, opensAlone } from './first-screen';
+import { DRAWN_LOOK, drawnScreenTaps, mountOptions, takesOverDrawn } from './first-screen';
 import { answerFirstTaps, stopFirstTaps } from './first-tap';
 import { MyApp } from './my-app';
 
@@ -15,8 +15,9 @@ const urls = endpoints(
 const element = document.getElementById('app');
 if (element) {
   const look = detectLook(navigator.userAgent, location.search, navigator.maxTouchPoints);
-  // The page holds the disclaimer, drawn at build time; a start at a screen that opens alone draws afresh.
-  const drawn = !opensAlone(segmentOf(location.hash));
+  // The built page holds the disclaimer, drawn at build time; a start at a screen that opens alone draws
+  // afresh, and so does a page without it.
+  const drawn = takesOverDrawn(element, segmentOf(location.hash));
   if (!drawn) element.replaceChildren();
   let firstScreen = () => {};
   const afterFirstScreen = new Promise<void>((resolve) => {
