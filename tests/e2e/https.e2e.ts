@@ -28,9 +28,13 @@ test.beforeAll(async () => {
   const ports = ['market', 'price', 'score', 'api'].flatMap((s) => [`--${s}-port`, '0']);
   const args = ['--https', '--host', '127.0.0.1', '--port', '0', ...ports, '--cert-dir', certDir];
   // One node process (tsx as its loader) in a group of its own, so stopping the group stops all of it.
+  // With the environment of a user's shell: the runner's carries NODE_ENV=production (Vite sets it when it
+  // serves the built app), which would make the dev server hand out the libraries' production code.
+  const { NODE_ENV: _, ...env } = process.env;
   child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', ...args], {
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
+    env,
   });
   let out = '';
   await new Promise<void>((resolve, reject) => {
