@@ -47,51 +47,37 @@ class OwnTable implements BookTable {
 
 /** Stands for "nothing written yet", so the first write always formats. */
 const UNSET: unique symbol = Symbol('unset');
+
+/** A cell beside the value it was last formatted from: a value that comes back the same is not formatted again. */
+class ValueCell extends TextCell {
+  private raw: unknown = UNSET;
+
+  show(raw: unknown, format: (value: unknown) => string): void {
+    if (raw === this.raw) return;
+    this.raw = raw;
+    this.value = format(raw);
+  }
+}
+
 /**
- * A line's cells beside the values they were last formatted from: a value that comes back the same is
- * not formatted again, and a cell is only written when its text moved. Session lines show the lay price
- * under BACK and the back price under LAY.
+ * A line's cells; a cell is only written when its text moved. Session lines show the lay price under BACK
+ * and the back price under LAY.
  */
 class Line implements BookLine {
-  readonly name = new TextCell();
-  readonly backPrice = new TextCell();
-  readonly backSize = new TextCell();
-  readonly layPrice = new TextCell();
-  readonly laySize = new TextCell();
-  private rawName: unknown = UNSET;
-  private rawBackPrice: unknown = UNSET;
-  private rawBackSize: unknown = UNSET;
-  private rawLayPrice: unknown = UNSET;
-  private rawLaySize: unknown = UNSET;
+  readonly name = new ValueCell();
+  readonly backPrice = new ValueCell();
+  readonly backSize = new ValueCell();
+  readonly layPrice = new ValueCell();
+  readonly laySize = new ValueCell();
 
   constructor(private readonly session: boolean) {}
 
   write(row: RunnerRow): void {
-    const name = row.RunnerName;
-    if (name !== this.rawName) {
-      this.rawName = name;
-      this.name.value = upper(name);
-    }
-    const back = this.session ? row.LayPrice1 : row.BackPrice1;
-    if (back !== this.rawBackPrice) {
-      this.rawBackPrice = back;
-      this.backPrice.value = shown(back);
-    }
-    const backSize = row.BackSize1;
-    if (backSize !== this.rawBackSize) {
-      this.rawBackSize = backSize;
-      this.backSize.value = shown(backSize);
-    }
-    const lay = this.session ? row.BackPrice1 : row.LayPrice1;
-    if (lay !== this.rawLayPrice) {
-      this.rawLayPrice = lay;
-      this.layPrice.value = shown(lay);
-    }
-    const laySize = row.LaySize1;
-    if (laySize !== this.rawLaySize) {
-      this.rawLaySize = laySize;
-      this.laySize.value = shown(laySize);
-    }
+    this.name.show(row.RunnerName, upper);
+    this.backPrice.show(this.session ? row.LayPrice1 : row.BackPrice1, shown);
+    this.backSize.show(row.BackSize1, shown);
+    this.layPrice.show(this.session ? row.BackPrice1 : row.LayPrice1, shown);
+    this.laySize.show(row.LaySize1, shown);
   }
 }
 
