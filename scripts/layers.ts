@@ -107,6 +107,7 @@ export const LAYERS: Layer[] = [
       'src/ui/screen.ts',
       'src/ui/controllers.ts',
       'src/ui/text-cell.ts',
+      'src/ui/text-list.ts',
       'src/providers/**',
       'src/mocks/**',
       'src/models/**',

@@ -3,6 +3,7 @@ import type { BatsmanFigures, BowlerFigures, MatchScore } from '../../providers/
 import { shown, upper } from '../../providers/webservices/shown';
 import { matchingTeams } from '../../providers/webservices/team';
 import { TextCell } from '../../ui/text-cell';
+import { TextList } from '../../ui/text-list';
 
 type Figures = [TextCell, TextCell, TextCell, TextCell, TextCell];
 
@@ -60,10 +61,8 @@ export class CardTexts {
   readonly nonStriker = figures();
   readonly bowler = figures();
   readonly nsbowler = figures();
-  private readonly lines = signal<readonly CommentaryText[]>([]);
-  /** The commentary lines; the same list until one of them changes, so the lines render once per ball. */
-  readonly commentary: ReadonlySignal<readonly CommentaryText[]> = this.lines;
-  private nextKey = 0;
+  /** The commentary lines: a new ball adds its line on top, and the lines shown stay as they are. */
+  readonly commentary = new TextList();
 
   write(score: MatchScore): void {
     const mini = score.miniscore;
@@ -83,34 +82,7 @@ export class CardTexts {
     writeBatsman(this.nonStriker, mini?.nonStriker);
     writeBowler(this.bowler, mini?.bowler);
     writeBowler(this.nsbowler, mini?.nsbowler);
-    this.writeLines(score.commlines ?? []);
+    this.commentary.value = (score.commlines ?? []).map((line) => shown(line.commtxt));
     this.shownRecord.value = true;
   }
-
-  /**
-   * New balls come in on top: the fewest new lines on top whose rest starts the lines shown get new keys,
-   * and the rest keep theirs, so only the new lines are drawn.
-   */
-  private writeLines(commlines: readonly { commtxt?: unknown }[]): void {
-    const last = this.lines.peek();
-    const texts = commlines.map((line) => shown(line.commtxt));
-    const n = texts.length;
-    let added = Math.max(0, n - last.length);
-    for (; added < n; added++) {
-      let same = true;
-      for (let i = 0; same && i < n - added; i++) same = texts[added + i] === last[i]?.text;
-      if (same) break;
-    }
-    if (added === 0 && n === last.length) return;
-    const next: CommentaryText[] = new Array(n);
-    for (let i = 0; i < added; i++) next[i] = { key: this.nextKey++, text: texts[i] as string };
-    for (let i = added; i < n; i++) next[i] = last[i - added] as CommentaryText;
-    this.lines.value = next;
-  }
-}
-
-/** A commentary line's text and the key it keeps for as long as it is shown. */
-export interface CommentaryText {
-  readonly key: number;
-  readonly text: string;
 }

@@ -1,9 +1,8 @@
 import './score.css';
-import type { VNode } from 'preact';
 import { Card, Col, Content, Grid, Header, Row } from '../../ui';
 import { CellText } from '../../ui/cell-text';
 import type { TextCell } from '../../ui/text-cell';
-import type { CommentaryText } from './card';
+import { TextLines } from '../../ui/text-lines';
 import type { ScorePage } from './score.page';
 
 interface FiguresRow {
@@ -46,26 +45,6 @@ function FiguresTable({ label, heads, rows }: { label: string; heads: string[]; 
       </tbody>
     </table>
   );
-}
-
-/**
- * Each line's element, made once: handed the same element again, the renderer passes a line by without
- * looking into it, so a new ball costs the new line and little more.
- */
-const lineElements = new WeakMap<CommentaryText, VNode>();
-
-function lineElement(line: CommentaryText): VNode {
-  let element = lineElements.get(line);
-  if (element === undefined) {
-    element = <li key={line.key}>{line.text}</li>;
-    lineElements.set(line, element);
-  }
-  return element;
-}
-
-/** Renders again only when the lines change, that is once per ball. */
-function Commentary({ page }: { page: ScorePage }) {
-  return <ul class="score-comm-lines">{page.card.commentary.value.map(lineElement)}</ul>;
 }
 
 /** Drawn once per match shown; every text in it is bound on its own. */
@@ -126,7 +105,7 @@ function ScoreCard({ page }: { page: ScorePage }) {
       />
       <section class="score-comm" aria-label="Commentary">
         <h2 class="score-comm-head">Commentary</h2>
-        <Commentary page={page} />
+        <TextLines class="score-comm-lines" list={card.commentary} />
       </section>
     </Card>
   );

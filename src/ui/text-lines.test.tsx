@@ -1,0 +1,118 @@
+// @vitest-environment happy-dom
+import { signal } from '@preact/signals';
+import { act, cleanup, render } from '@testing-library/preact';
+import { afterEach, describe, expect, test } from 'vitest';
+import { TextLines } from './text-lines';
+import { TextList } from './text-list';
+
+afterEach(cleanup);
+
+function drawn(texts: string[]) {
+  const list = new TextList();
+  list.value = texts;
+  const { container } = render(<TextLines class="lines" list={list} />);
+  const ul = container.querySelector('ul.lines') as HTMLUListElement;
+  return { list, ul, container };
+}
+
+const itemsOf = (ul: Element) => [...ul.children] as HTMLElement[];
+
+describe('TextList drawn by TextLines', () => {
+  test.each([
+    ['one new line on top', ['b', 'a'], ['c', 'b', 'a'], ['c'], 0],
+    ['a new line pushes the oldest off the end', ['b', 'a'], ['c', 'b'], ['c'], 1],
+    ['two new lines, repeats among them', ['x', 'y'], ['x', 'y', 'x', 'y'], ['x', 'y'], 0],
+    ['a line changed in place draws afresh', ['b', 'a'], ['b', 'A'], ['b', 'A'], 2],
+    ['lines gone from the top', ['c', 'b', 'a'], ['b', 'a'], ['b', 'a'], 3],
+    ['all gone', ['b', 'a'], [], [], 2],
+    ['from none', [], ['a'], ['a'], 0],
+  ])('%s: only the new items are made and only the old ones that left go', (_, before, after, made, gone) => {
+    const { list, ul } = drawn(before);
+    const old = itemsOf(ul);
+    const added: string[] = [];
+    let removed = 0;
+    const watch = new MutationObserver((records) => {
+      for (const r of records) {
+        added.push(...[...r.addedNodes].map((n) => n.textContent ?? ''));
+        removed += r.removedNodes.length;
+      }
+    });
+    watch.observe(ul, { childList: true, subtree: true, characterData: true });
+    list.value = after;
+    watch.takeRecords().forEach((r) => {
+      added.push(...[...r.addedNodes].map((n) => n.textContent ?? ''));
+      removed += r.removedNodes.length;
+    });
+    watch.disconnect();
+    const now = itemsOf(ul);
+    expect(now.map((li) => li.textContent)).toEqual(after);
+    expect(added).toEqual(made);
+    expect(removed).toBe(gone);
+    // The items kept are the very elements drawn before.
+    expect(now.slice(made.length).every((li, i) => li === old[i])).toBe(true);
+    expect(list.value).toEqual(after);
+  });
+
+  test('the same texts again change nothing, and a parent that renders again keeps the items', async () => {
+    const list = new TextList();
+    list.value = ['b', 'a'];
+    const tick = signal(0);
+    function Parent() {
+      return (
+        <section data-tick={tick.value}>
+          <TextLines list={list} />
+        </section>
+      );
+    }
+    const { container } = render(<Parent />);
+    const ul = container.querySelector('ul') as HTMLUListElement;
+    const old = itemsOf(ul);
+    list.value = ['b', 'a'];
+    list.value = ['c', 'b', 'a'];
+    await act(() => {
+      tick.value++;
+    });
+    expect(container.querySelector('ul')).toBe(ul);
+    expect(itemsOf(ul).map((li) => li.textContent)).toEqual(['c', 'b', 'a']);
+    expect(itemsOf(ul).slice(1)).toEqual(old);
+  });
+
+  test('texts set while nothing is drawn show when drawn; once unmounted it writes nowhere', async () => {
+    const list = new TextList();
+    list.value = ['a'];
+    list.value = ['b', 'a'];
+    const present = signal(true);
+    function Parent() {
+      return <div>{present.value && <TextLines list={list} />}</div>;
+    }
+    const { container } = render(<Parent />);
+    const ul = container.querySelector('ul') as HTMLUListElement;
+    expect(itemsOf(ul).map((li) => li.textContent)).toEqual(['b', 'a']);
+    await act(() => {
+      present.value = false;
+    });
+    list.value = ['c', 'b', 'a'];
+    expect(itemsOf(ul).map((li) => li.textContent)).toEqual(['b', 'a']);
+    expect(list.value).toEqual(['c', 'b', 'a']);
+  });
+
+  test('handed another list, the element shows that one and the first writes nowhere', async () => {
+    const first = new TextList();
+    first.value = ['a'];
+    const second = new TextList();
+    second.value = ['x', 'y'];
+    const which = signal(first);
+    function Parent() {
+      return <TextLines list={which.value} />;
+    }
+    const { container } = render(<Parent />);
+    await act(() => {
+      which.value = second;
+    });
+    const ul = container.querySelector('ul') as HTMLUListElement;
+    expect(itemsOf(ul).map((li) => li.textContent)).toEqual(['x', 'y']);
+    first.value = ['stale', 'a'];
+    second.value = ['z', 'x', 'y'];
+    expect(itemsOf(ul).map((li) => li.textContent)).toEqual(['z', 'x', 'y']);
+  });
+});
