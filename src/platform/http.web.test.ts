@@ -18,7 +18,7 @@ function route(req: IncomingMessage, res: ServerResponse): void {
       return; // body never ends
     }
     const status = Number(url.match(/^\/status\/(\d+)/)?.[1] ?? 200);
-    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.writeHead(status, { 'Content-Type': 'application/json', 'Retry-After': '7' });
     res.end(
       JSON.stringify({
         method: req.method,
@@ -45,11 +45,19 @@ afterAll(async () => {
 const http = new WebHttp();
 
 describe('WebHttp against a real server', () => {
-  test.each([200, 404, 500])('resolves status %i with the raw body', async (status) => {
-    const res = await http.request({ method: 'GET', url: `${base}/status/${status}?a=1&b` });
-    expect(res.status).toBe(status);
-    expect(JSON.parse(res.text)).toMatchObject({ method: 'GET', url: `/status/${status}?a=1&b`, body: '' });
-  });
+  test.each([
+    [200, undefined],
+    [404, '7'],
+    [503, '7'],
+  ])(
+    'resolves status %i with the raw body, and a refusal with its Retry-After (%s)',
+    async (status, after) => {
+      const res = await http.request({ method: 'GET', url: `${base}/status/${status}?a=1&b` });
+      expect(res.status).toBe(status);
+      expect(res.retryAfter).toBe(after);
+      expect(JSON.parse(res.text)).toMatchObject({ method: 'GET', url: `/status/${status}?a=1&b`, body: '' });
+    },
+  );
 
   test('sends a FormData body as multipart and a string body as is, with only the given headers', async () => {
     const form = new FormData();

@@ -24,7 +24,8 @@ export class WebHttp implements Http {
       });
       // Reading the body is part of the exchange: a cancel still applies to it.
       const text = await res.text();
-      const retryAfter = res.headers.get('Retry-After');
+      // Only a refusal says when to ask again: a good answer's headers are not read.
+      const retryAfter = res.ok ? null : res.headers.get('Retry-After');
       return retryAfter === null ? { status: res.status, text } : { status: res.status, text, retryAfter };
     } catch (err) {
       throw explain(err, signal);
