@@ -27,8 +27,9 @@ export function mountOptions(
   const services = container(firstFactories(urls, { alerts, toasts, menu }, first));
   let later: Promise<void> | undefined;
   const laterServices = () => {
-    if (!later) first.beforeOtherScreens?.();
-    later ??= import('./later-services').then((m) => provide(services, m.laterFactories(urls)));
+    if (later) return later;
+    first.beforeOtherScreens?.();
+    later = import('./later-services').then((m) => provide(services, m.laterFactories(urls)));
     // A failed load is tried again by the next screen that opens.
     later.catch(() => {
       later = undefined;

@@ -26,7 +26,7 @@ export class TextList {
       if (same) break;
     }
     if (added === 0 && n === last.length) return;
-    this.texts = next.slice();
+    this.texts = next;
     const list = this.list;
     if (list === undefined) return;
     const kept = n - added;

@@ -1,34 +1,23 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
-import type { BatsmanFigures, BowlerFigures, MatchScore } from '../../providers/webservices/records';
+import type { MatchScore } from '../../providers/webservices/records';
 import { shown, upper } from '../../providers/webservices/shown';
 import { matchingTeams } from '../../providers/webservices/team';
 import { TextCell } from '../../ui/text-cell';
 import { TextList } from '../../ui/text-list';
 
-type Figures = [TextCell, TextCell, TextCell, TextCell, TextCell];
+type Figures = readonly TextCell[];
 
-const figures = (): Figures => [
-  new TextCell(),
-  new TextCell(),
-  new TextCell(),
-  new TextCell(),
-  new TextCell(),
-];
+const BATSMAN_FIELDS = ['fullName', 'runs', 'balls', 'sixes', 'fours'] as const;
+const BOWLER_FIELDS = ['fullName', 'overs', 'maidens', 'runs', 'wicket'] as const;
 
-function writeBatsman(cells: Figures, b: BatsmanFigures | undefined): void {
-  cells[0].value = shown(b?.fullName);
-  cells[1].value = shown(b?.runs);
-  cells[2].value = shown(b?.balls);
-  cells[3].value = shown(b?.sixes);
-  cells[4].value = shown(b?.fours);
-}
+/** One cell for each of a row's five figures. */
+const figures = (): Figures => Array.from({ length: 5 }, () => new TextCell());
 
-function writeBowler(cells: Figures, b: BowlerFigures | undefined): void {
-  cells[0].value = shown(b?.fullName);
-  cells[1].value = shown(b?.overs);
-  cells[2].value = shown(b?.maidens);
-  cells[3].value = shown(b?.runs);
-  cells[4].value = shown(b?.wicket);
+/** A row's cells from one player's figures, in the order of `fields`. */
+function writeFigures<T>(cells: Figures, player: T | undefined, fields: readonly (keyof T)[]): void {
+  fields.forEach((field, i) => {
+    (cells[i] as TextCell).value = shown(player?.[field]);
+  });
 }
 
 /** Upper-cased names of the teams whose id matches; empty when none does. */
@@ -78,10 +67,10 @@ export class CardTexts {
     this.status.value = shown(score.header?.status);
     this.prevOvers.value = shown(mini?.prevOvers);
     this.scoreLine.value = batting === '' ? batScore : batScore === '' ? batting : `${batting} ${batScore}`;
-    writeBatsman(this.striker, mini?.striker);
-    writeBatsman(this.nonStriker, mini?.nonStriker);
-    writeBowler(this.bowler, mini?.bowler);
-    writeBowler(this.nsbowler, mini?.nsbowler);
+    writeFigures(this.striker, mini?.striker, BATSMAN_FIELDS);
+    writeFigures(this.nonStriker, mini?.nonStriker, BATSMAN_FIELDS);
+    writeFigures(this.bowler, mini?.bowler, BOWLER_FIELDS);
+    writeFigures(this.nsbowler, mini?.nsbowler, BOWLER_FIELDS);
     this.commentary.value = (score.commlines ?? []).map((line) => shown(line.commtxt));
     this.shownRecord.value = true;
   }
