@@ -11,6 +11,10 @@
  *   of their own right after ready (printed below the table; a tap landing in that task waits for it);
  * - largest contentful paint, and the layout shift in all.
  *
+ * Beside them a floor, interleaved with the two: the static page with one module script of a single line
+ * that sets both marks. No page whose own code answers ACCEPT can be ready sooner than that, so the floor
+ * shows how much of each budget is left for the app's code once there is any script at all.
+ *
  * Left out: TLS and the TCP handshake (Chromium's throttling adds its latency per request, not per
  * round trip of a connection), DNS, a real radio's wake-up, and the service worker (first visits only).
  * The work the app leaves to the tasks right after its mark (the version check, focus on the title, the
@@ -141,6 +145,8 @@ function compare(app: number[], stat: number[]): Compared {
 export interface NetworkResult {
   visible: Compared;
   ready: Compared;
+  /** The static page with a one-line module script, against the static page. */
+  floor: Compared;
   drawn: Compared;
   largestPaint: Compared;
   largestPaintTags: { app: string[]; static: string[] };
@@ -150,29 +156,32 @@ export interface NetworkResult {
 
 export async function firstScreenBench(
   browser: Browser,
-  urls: { app: string; static: string },
+  urls: { app: string; static: string; floor: string },
   log: (line: string) => void,
 ): Promise<Record<NetworkName, NetworkResult>> {
   const out = {} as Record<NetworkName, NetworkResult>;
   for (const network of Object.keys(NETWORKS) as NetworkName[]) {
     log(`first screen, ${network} network, CPU ÷${CPU_SLOWDOWN}: ${PAIRS} pairs…`);
-    // One discarded start of each first; then the pairs, alternating which goes first.
+    // One discarded start of each first; then the rounds, each page going first in turn.
     await coldStart(browser, urls.app, network, true);
     await coldStart(browser, urls.static, network, false);
+    await coldStart(browser, urls.floor, network, true);
     const app: Start[] = [];
     const stat: Start[] = [];
+    const floor: Start[] = [];
     for (let i = 0; i < PAIRS; i++) {
-      const pair = [
+      const round = [
         async () => app.push(await coldStart(browser, urls.app, network, true)),
         async () => stat.push(await coldStart(browser, urls.static, network, false)),
+        async () => floor.push(await coldStart(browser, urls.floor, network, true)),
       ];
-      if (i % 2) pair.reverse();
-      for (const step of pair) await step();
+      for (let k = 0; k < round.length; k++) await (round[(i + k) % round.length] as () => Promise<number>)();
     }
     const pick = (xs: Start[], k: keyof Start) => xs.map((x) => x[k] as number);
     out[network] = {
       visible: compare(pick(app, 'visibleMs'), pick(stat, 'visibleMs')),
       ready: compare(pick(app, 'readyMs'), pick(stat, 'readyMs')),
+      floor: compare(pick(floor, 'readyMs'), pick(stat, 'readyMs')),
       drawn: compare(pick(app, 'drawnMs'), pick(stat, 'readyMs')),
       largestPaint: compare(pick(app, 'largestPaintMs'), pick(stat, 'largestPaintMs')),
       largestPaintTags: {
@@ -258,6 +267,7 @@ export function firstScreenNotes(r: Record<NetworkName, NetworkResult>): string[
       `First screen, ${name}: heading visible ${f(n.visible.ratio)}× (${iqr(n.visible.app)} vs ${iqr(n.visible.static)} ms), ` +
       `ready app ${f(n.ready.app.min, 0)}–${f(n.ready.app.max, 0)} ms, static ${f(n.ready.static.min, 0)}–${f(n.ready.static.max, 0)} ms; ` +
       `views drawn ${f(n.drawn.ratio)}× (${iqr(n.drawn.app)} ms); ` +
+      `floor (a one-line module) ready ${f(n.floor.ratio)}× (${iqr(n.floor.app)} ms); ` +
       `largest paint ${f(n.largestPaint.ratio)}× (${n.largestPaintTags.app.join('/')} vs ${n.largestPaintTags.static.join('/')}); ` +
       `layout shift at most ${f(n.layoutShift.app, 3)} vs ${f(n.layoutShift.static, 3)}.`
     );

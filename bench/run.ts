@@ -382,6 +382,9 @@ async function slowNetwork(browser: Browser, origin: string, sim: Simulator, del
   }
 }
 
+/** The floor page's whole script: the two marks the app sets, and nothing else. */
+const FLOOR_SCRIPT = "performance.mark('first-screen-ready');performance.mark('first-screen-drawn');\n";
+
 // ---- main ----------------------------------------------------------------------------------------------
 async function main(): Promise<void> {
   const started = Date.now();
@@ -407,6 +410,10 @@ async function main(): Promise<void> {
       '<!--app-styles-->',
       styles,
     );
+    const floorPage = staticPage.replace(
+      '</head>',
+      '<script type="module" src="/floor.js"></script>\n  </head>',
+    );
     const replies = JSON.stringify(
       bookReplies(HEAP_WARMUP + HEAP_REPLIES + 100).map((r) => JSON.stringify(r)),
     );
@@ -425,6 +432,8 @@ async function main(): Promise<void> {
       ],
       {
         '/static-disclaimer.html': () => staticPage,
+        '/floor-disclaimer.html': () => floorPage,
+        '/floor.js': () => FLOOR_SCRIPT,
         '/bench/replies.json': () => replies,
         ...Object.fromEntries(
           ['real', 'hand'].flatMap((side) => [
@@ -461,7 +470,11 @@ async function main(): Promise<void> {
       );
     const firstScreen = await firstScreenBench(
       browser,
-      { app: `${server.origin}/`, static: `${server.origin}/static-disclaimer.html` },
+      {
+        app: `${server.origin}/`,
+        static: `${server.origin}/static-disclaimer.html`,
+        floor: `${server.origin}/floor-disclaimer.html`,
+      },
       log,
     );
 
