@@ -43,6 +43,21 @@ function longBook() {
   };
 }
 
+/** Whether the element's English text is laid out left to right: its last character right of its first. */
+async function readsForward(element: Locator): Promise<boolean> {
+  return element.evaluate((el) => {
+    const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+    if (!text?.textContent) throw new Error('no text in the element');
+    const at = (i: number) => {
+      const r = document.createRange();
+      r.setStart(text, i);
+      r.setEnd(text, i + 1);
+      return r.getBoundingClientRect().left;
+    };
+    return at(text.textContent.length - 1) > at(0);
+  });
+}
+
 /** Every text inside each element of `cells` stays within that element's box, and nothing is cut off. */
 async function spills(cells: Locator): Promise<string[]> {
   return cells.evaluateAll((elements) =>
@@ -150,6 +165,33 @@ for (const { look, query } of LOOKS) {
         if (!one || !vs || !two) throw new Error(`the title lacks its three parts: ${JSON.stringify(order)}`);
         expect(one.right).toBeLessThanOrEqual(vs.left + 1);
         expect(vs.right).toBeLessThanOrEqual(two.left + 1);
+      });
+
+      test('an English sentence in a toast or a dialog keeps its closing mark at its end', async ({
+        page,
+        context,
+      }) => {
+        await page.route('**/checkversion.php', (route) =>
+          route.fulfill({ json: { success: true, data: [{ Version: '9.9.9' }] } }),
+        );
+        // On Android the start asks for the version, and one that differs brings the update dialog.
+        await page.addInitScript(() => {
+          Object.defineProperty(navigator, 'userAgent', {
+            get: () => 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile',
+          });
+        });
+        await openApp(page, { query });
+        const dialog = page.getByRole('alertdialog');
+        await expect(dialog.getByText('Please update your application.')).toBeVisible();
+        expect(await readsForward(dialog.getByText('Please update your application.'))).toBe(true);
+        await page.keyboard.press('Escape');
+        await expect(dialog).toBeHidden();
+        await context.setOffline(true);
+        await screen(page, 'DisclaimerPage').getByRole('button', { name: 'ACCEPT' }).click();
+        const toast = page.locator('.ui-toast');
+        await expect(toast).toHaveText('Please check your internet connection!');
+        expect(await readsForward(toast)).toBe(true);
+        await context.setOffline(false);
       });
 
       test('the back button sits at the start and the inner title 5 px before its place', async ({
