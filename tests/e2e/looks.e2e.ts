@@ -194,6 +194,18 @@ for (const { look, query } of LOOKS) {
         await context.setOffline(false);
       });
 
+      test("an e-mail address is typed left to right, on the page's side", async ({ page }) => {
+        await openApp(page, { query, hash: '#/login' });
+        const email = screen(page, 'LoginPage').locator('input[type="email"]');
+        await email.fill('first.last@example.com.');
+        const laid = await email.evaluate((input) => {
+          const style = getComputedStyle(input);
+          return { direction: style.direction, align: style.textAlign };
+        });
+        expect(laid.direction).toBe('ltr');
+        expect(laid.align).toBe(dir === 'rtl' ? 'right' : 'start');
+      });
+
       test('the back button sits at the start and the inner title 5 px before its place', async ({
         page,
       }) => {
