@@ -31,18 +31,14 @@ describe('TextList drawn by TextLines', () => {
     const old = itemsOf(ul);
     const added: string[] = [];
     let removed = 0;
-    const watch = new MutationObserver((records) => {
-      for (const r of records) {
-        added.push(...[...r.addedNodes].map((n) => n.textContent ?? ''));
-        removed += r.removedNodes.length;
-      }
-    });
+    // Read synchronously with takeRecords: the callback never runs.
+    const watch = new MutationObserver(() => {});
     watch.observe(ul, { childList: true, subtree: true, characterData: true });
     list.value = after;
-    watch.takeRecords().forEach((r) => {
+    for (const r of watch.takeRecords()) {
       added.push(...[...r.addedNodes].map((n) => n.textContent ?? ''));
       removed += r.removedNodes.length;
-    });
+    }
     watch.disconnect();
     const now = itemsOf(ul);
     expect(now.map((li) => li.textContent)).toEqual(after);
