@@ -30,7 +30,7 @@ test.each([
   ['bottom', 'bottom'],
   ['center', 'middle'],
   ['top', 'top'],
-] as const)('a %s native toast is the in-app toast at %s', async (position, expected) => {
+] as const)('a %s native toast is the in-app toast at %s, read in English', async (position, expected) => {
   const presented: ToastOptions[] = [];
   const overlays = {
     alerts: { present: () => undefined },
@@ -40,5 +40,5 @@ test.each([
   const urls = { BASE_URL: '', PRICE_URL: '', CB_URL: '', API_URL: '' };
   const services = container(firstFactories(urls, overlays));
   await expect(services.nativeToast.show('Offline', 3000, position)).resolves.toBe('shown');
-  expect(presented).toEqual([{ message: 'Offline', duration: 3000, position: expected }]);
+  expect(presented).toEqual([{ message: 'Offline', duration: 3000, position: expected, lang: 'en' }]);
 });

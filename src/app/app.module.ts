@@ -1,3 +1,4 @@
+import { FIXED_TEXTS_LANG } from '../pages/pages';
 import { WebAppExit } from '../platform/app-exit.web';
 import { WebAppStore } from '../platform/app-store.web';
 import { WebAppVersion } from '../platform/app-version.web';
@@ -96,9 +97,10 @@ export function firstFactories(
   return {
     http: () => new WebHttp(),
     network: () => new WebNetwork(),
+    // The platform's toast carries only the service client's own messages, which are fixed English texts.
     nativeToast: (s) =>
       new WebToast((message, duration, position) =>
-        s.toasts.present({ message, duration, position: TOAST_POSITIONS[position] }),
+        s.toasts.present({ message, duration, position: TOAST_POSITIONS[position], lang: FIXED_TEXTS_LANG }),
       ),
     appStore: () => new WebAppStore(),
     appExit: () => new WebAppExit(),

@@ -8,6 +8,12 @@ export const MainPage = 'TabsPage';
 export const Tab1Root = 'ListMasterPage';
 export const Tab2Root = 'SearchPage';
 
+/**
+ * The language of the app's fixed texts (the screens of the two tabs, the disclaimer and their dialogs),
+ * which the translation tables never change.
+ */
+export const FIXED_TEXTS_LANG = 'en';
+
 type NoParams = Record<string, never>;
 
 /**

@@ -16,6 +16,11 @@ export interface Translate {
   readonly version: ReadonlySignal<number>;
   /** The table in use, or on its way into use; the fallback's once a table fails to load. */
   readonly currentLang: string;
+  /**
+   * The language of the text that `instant(key)` gives now: the table it comes from, "en" for a built-in
+   * text, undefined when it gives the key itself. A screen reader picks its voice by it.
+   */
+  langOf(key: string): string | undefined;
 }
 
 /** Fills each `{{name}}` of `text` that `vars` has a value for; other places stay as written. */

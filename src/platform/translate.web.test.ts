@@ -88,6 +88,23 @@ describe('WebTranslate', () => {
     expect(t.instant('MENU_TITLE')).toBe('Menü');
   });
 
+  test('names the language of each text as it is given', async () => {
+    const t = new FakeTranslate(
+      { en: { BACK: 'Back', DONE: 'Done' }, de: { BACK: 'Zurück' } },
+      { manual: true, builtIn: { BACK: 'Back (built in)', MENU: 'Menu' } },
+    );
+    t.setDefaultLang('en');
+    void t.use('de');
+    const langs = () => ['BACK', 'DONE', 'MENU', 'NOPE', 'toString'].map((k) => t.langOf(k));
+    // While no table has come, only the built-in English texts have a language.
+    expect(langs()).toEqual(['en', undefined, 'en', undefined, undefined]);
+    t.finishLoad('en');
+    t.finishLoad('de');
+    await flushMicrotasks();
+    // A key the table lacks is read from the fallback, and so in its language.
+    expect(langs()).toEqual(['de', 'en', 'en', undefined, undefined]);
+  });
+
   test.each([
     ['he', 'he', 'rtl'],
     ['ar', 'ar', 'rtl'],

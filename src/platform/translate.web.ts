@@ -27,7 +27,7 @@ export function createTranslateLoader(fetchFn?: FetchFn): TranslateLoader {
 }
 
 export interface TranslateOptions {
-  /** Texts known before any table arrives (English), used where no loaded table has the key. */
+  /** Texts known before any table arrives, in English, used where no loaded table has the key. */
   builtIn?: Readonly<Record<string, string>>;
   /** Gets `lang` and `dir` of the language in use, e.g. the page's root element. */
   root?: HTMLElement;
@@ -95,6 +95,14 @@ export class WebTranslate implements Translate {
     const builtIn = this.opts.builtIn;
     if (builtIn && Object.hasOwn(builtIn, key)) return interpolate(builtIn[key]!, vars);
     return key;
+  }
+
+  langOf(key: string): string | undefined {
+    // The same order as `instant`.
+    for (const lang of [this.current, this.fallback]) {
+      if (Object.hasOwn(this.tables.get(lang) ?? {}, key)) return lang;
+    }
+    return this.opts.builtIn && Object.hasOwn(this.opts.builtIn, key) ? 'en' : undefined;
   }
 
   private ensure(lang: string): Promise<void> {

@@ -1,6 +1,13 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useContext, useId } from 'preact/hooks';
-import { ScreenCtxContext, ScreenInstanceContext, SideMenuContext, useT, useUi } from './context';
+import {
+  ScreenCtxContext,
+  ScreenInstanceContext,
+  SideMenuContext,
+  useT,
+  useTextLang,
+  useUi,
+} from './context';
 import { Icon } from './icon';
 
 function cls(...names: (string | false | undefined | null)[]): string {
@@ -22,6 +29,7 @@ export interface HeaderProps {
 export function Header({ title, mainTitle, logo, start, end, hideBack }: HeaderProps) {
   const { look, backText, menu } = useUi();
   const t = useT();
+  const langOf = useTextLang();
   const instance = useContext(ScreenInstanceContext);
   const bare = useContext(ScreenCtxContext);
   const sideMenu = useContext(SideMenuContext);
@@ -39,6 +47,8 @@ export function Header({ title, mainTitle, logo, start, end, hideBack }: HeaderP
             <button
               type="button"
               class="ui-back"
+              // Read in the tables' language, also on a screen of fixed English texts.
+              lang={text ? langOf('BACK_BUTTON_TEXT') : langOf('BACK_LABEL')}
               aria-label={text ? undefined : t('BACK_LABEL')}
               onClick={() => void nav?.pop()}
             >
@@ -50,6 +60,7 @@ export function Header({ title, mainTitle, logo, start, end, hideBack }: HeaderP
             <button
               type="button"
               class="ui-bar-button"
+              lang={langOf('MENU_TITLE')}
               aria-label={t('MENU_TITLE')}
               aria-expanded={sideMenu.isOpen.value}
               onClick={() => (menu ?? sideMenu).open()}

@@ -2,7 +2,7 @@ import { type ReadonlySignal, signal } from '@preact/signals';
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { AppConsole } from '../platform/console';
-import { interpolate, type TextVars, type Translate } from '../platform/translate';
+import { interpolate, langTag, type TextVars, type Translate } from '../platform/translate';
 import type { Look } from './look';
 import type { ScreenInstance } from './nav';
 import type { Alerts, Menu, Toasts } from './overlays';
@@ -47,6 +47,27 @@ export function useT(): (key: string, vars?: TextVars) => string {
   // Reading the version subscribes this view to table changes.
   void env.translate?.version.value;
   return (key, vars) => translated(env, key, vars);
+}
+
+/**
+ * The `lang` of the text that `translated` gives for `key`: the language of the table it comes from; the
+ * framework's own words are English. Undefined when the key itself stands.
+ */
+export function textLang(env: UiEnv, key: string): string | undefined {
+  // The same choice as `translated`.
+  const text = env.translate?.instant(key);
+  if (text !== undefined && text !== '' && text !== key) {
+    const lang = env.translate?.langOf(key);
+    return lang === undefined ? undefined : langTag(lang);
+  }
+  return Object.hasOwn(UI_WORDS, key) ? 'en' : undefined;
+}
+
+/** `textLang` for a view; re-renders when the tables change. */
+export function useTextLang(): (key: string) => string | undefined {
+  const env = useUi();
+  void env.translate?.version.value;
+  return (key) => textLang(env, key);
 }
 
 export function useLook(): Look {

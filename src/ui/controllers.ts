@@ -13,6 +13,8 @@ export interface AlertOptions {
   buttons: AlertButton[];
   /** Whether a tap outside / Escape closes it without a button (no action follows). Default true. */
   backdropDismiss?: boolean;
+  /** The language of its texts when it is not the page's. */
+  lang?: string;
 }
 
 export interface AlertController {
@@ -23,6 +25,8 @@ export interface ToastOptions {
   message: string;
   duration: number;
   position: 'top' | 'middle' | 'bottom';
+  /** The language of its text when it is not the page's. */
+  lang?: string;
 }
 
 export interface ToastController {

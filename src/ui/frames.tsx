@@ -4,6 +4,7 @@ import { Button } from './components';
 import {
   ScreenInstanceContext,
   SideMenuContext,
+  textLang,
   translated,
   UiContext,
   type UiEnv,
@@ -39,7 +40,7 @@ class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
       const below = instance.stack.screens.peek().indexOf(instance) > 0;
       return (
         <div class="ui-content ui-padding">
-          <div class="ui-screen-error" role="alert">
+          <div class="ui-screen-error" role="alert" lang={textLang(this.context, 'SCREEN_ERROR')}>
             <p>{translated(this.context, 'SCREEN_ERROR')}</p>
             {below && (
               <Button onClick={() => void instance.stack.pop()}>
@@ -61,6 +62,7 @@ function ScreenFrame({ instance, shown }: { instance: ScreenInstance; shown: boo
       class="ui-screen"
       data-screen={instance.name}
       data-screen-id={instance.id}
+      lang={instance.module.lang}
       hidden={!shown}
       inert={!shown}
     >

@@ -35,7 +35,8 @@ function simple(name: string, body?: () => never): ScreenModule<TestPage, unknow
 
 const modules: Record<string, ScreenModule<TestPage, unknown>> = {
   DisclaimerPage: simple('DisclaimerPage'),
-  ListMasterPage: simple('ListMasterPage'),
+  // Its texts are fixed English, as the app's own screens are.
+  ListMasterPage: { ...simple('ListMasterPage'), lang: 'en' },
   EventsPage: simple('EventsPage'),
   SearchPage: simple('SearchPage'),
   ItemCreatePage: simple('ItemCreatePage'),
@@ -310,6 +311,14 @@ describe('screens', () => {
 });
 
 describe('title bar and tabs', () => {
+  test('a screen of fixed texts says their language on its frame; the others read in the page’s', async () => {
+    const app = await mount({ hash: '#/list-master' });
+    await app.rootNav.push('EventsPage');
+    await flush();
+    const lang = (name: string) => document.querySelector(`[data-screen="${name}"]`)?.getAttribute('lang');
+    expect([lang('ListMasterPage'), lang('EventsPage')]).toEqual(['en', null]);
+  });
+
   test.each([
     { look: 'md' as const, backText: 'Back', name: 'Back', visibleText: '' },
     { look: 'ios' as const, backText: 'Zurück', name: 'Zurück', visibleText: 'Zurück' },

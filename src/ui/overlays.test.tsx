@@ -27,15 +27,17 @@ describe('Alerts', () => {
           { text: 'Yes', handler: yes },
         ],
         backdropDismiss,
+        lang: 'en',
       }),
     );
     return { no, yes };
   }
 
-  test('is a modal dialog named by its title and described by its sub-title and message', () => {
+  test('is a modal dialog named by its title and described by its sub-title and message, in their language', () => {
     showUpdate(new Alerts());
     const dialog = screen.getByRole('alertdialog', { name: 'New update' });
     expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(dialog.lang).toBe('en');
     expect(dialog.getAttribute('aria-describedby')).toBe(
       `${screen.getByText('Version 2').id} ${screen.getByText('Please update your application.').id}`,
     );
@@ -87,14 +89,14 @@ describe('Toasts', () => {
     render(<ToastLayer toasts={toasts} />);
     let gone = false;
     act(() => {
-      void toasts.show('Please check your internet connection!', 3000, 'center').then(() => {
+      void toasts.show('Please check your internet connection!', 3000, 'center', 'en').then(() => {
         gone = true;
       });
     });
     const region = screen.getByRole('status');
     expect(region.getAttribute('aria-live')).toBe('polite');
     expect(region.textContent).toBe('Please check your internet connection!');
-    expect(region.querySelector('.ui-toast-middle')).toBeTruthy();
+    expect(region.querySelector<HTMLElement>('.ui-toast-middle')?.lang).toBe('en');
     await act(async () => {
       await vi.advanceTimersByTimeAsync(2999);
     });

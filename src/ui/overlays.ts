@@ -56,6 +56,7 @@ export interface ShownToast {
   readonly id: number;
   readonly message: string;
   readonly position: 'top' | 'middle' | 'bottom';
+  readonly lang?: string;
 }
 
 /** The in-app toast: one at a time, a newer one replaces the one shown. */
@@ -70,16 +71,17 @@ export class Toasts implements ToastController {
   }
 
   present(opts: ToastOptions): void {
-    void this.show(opts.message, opts.duration, opts.position);
+    void this.show(opts.message, opts.duration, opts.position, opts.lang);
   }
 
   /** Shows a toast for `durationMs`; resolves once it has gone (also when a newer one replaced it). */
-  show(message: string, durationMs: number, position: ToastPlace): Promise<void> {
+  show(message: string, durationMs: number, position: ToastPlace, lang?: string): Promise<void> {
     this.finish();
     const toast: ShownToast = {
       id: this.nextId++,
       message,
       position: position === 'center' ? 'middle' : position,
+      lang,
     };
     this._current.value = toast;
     return new Promise<void>((resolve) => {

@@ -48,6 +48,7 @@ function AlertDialog({ alert, alerts }: { alert: ShownAlert; alerts: Alerts }) {
         class="ui-alert"
         role="alertdialog"
         aria-modal="true"
+        lang={alert.lang}
         aria-labelledby={titleId}
         aria-describedby={
           [alert.subTitle ? `${messageId}-sub` : '', alert.message ? messageId : '']
@@ -99,7 +100,7 @@ export function ToastLayer({ toasts }: { toasts: Toasts }) {
   return (
     <div class="ui-toasts" role="status" aria-live="polite" aria-atomic="true">
       {toast && (
-        <div key={toast.id} class={`ui-toast ui-toast-${toast.position}`}>
+        <div key={toast.id} class={`ui-toast ui-toast-${toast.position}`} lang={toast.lang}>
           {toast.message}
         </div>
       )}

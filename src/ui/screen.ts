@@ -93,6 +93,11 @@ export interface ScreenModule<
   tabs?: readonly TabDef[];
   /** One inner stack (the content beside a side menu), rooted at this screen; the page reaches it as `ctx.outlet`. */
   outlet?: string;
+  /**
+   * The language of the screen's texts when they are fixed rather than read from the tables. Left out,
+   * the screen reads in the page's language (the tables').
+   */
+  lang?: string;
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: each entry binds its own page, service and context types

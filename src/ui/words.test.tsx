@@ -16,7 +16,12 @@ afterEach(cleanup);
 
 const TABLES = {
   en: { MENU_TITLE: 'Menu', BACK_LABEL: 'Back', GO_TO_SLIDE: 'Go to slide {{index}}' },
-  de: { MENU_TITLE: 'Menü', BACK_LABEL: 'Zurück', GO_TO_SLIDE: 'Zu Folie {{index}}' },
+  de: {
+    MENU_TITLE: 'Menü',
+    BACK_LABEL: 'Zurück',
+    BACK_BUTTON_TEXT: 'Zurück (iOS)',
+    GO_TO_SLIDE: 'Zu Folie {{index}}',
+  },
   he: { MENU_TITLE: 'תפריט', BACK_LABEL: 'חזרה' },
 };
 
@@ -54,19 +59,21 @@ async function show(lang: string | undefined, look: Look = 'md', backText = '') 
 }
 
 test.each([
-  [undefined, 'Back', 'Menu', 'Go to slide 2'],
-  ['en', 'Back', 'Menu', 'Go to slide 2'],
-  ['de', 'Zurück', 'Menü', 'Zu Folie 2'],
+  [undefined, 'Back', 'Menu', 'Go to slide 2', 'en'],
+  ['en', 'Back', 'Menu', 'Go to slide 2', 'en'],
+  ['de', 'Zurück', 'Menü', 'Zu Folie 2', 'de'],
   // A key the table lacks comes from the English table.
-  ['he', 'חזרה', 'תפריט', 'Go to slide 2'],
-])('with the %s table the framework says %s, %s, %s', async (lang, back, menu, slide) => {
+  ['he', 'חזרה', 'תפריט', 'Go to slide 2', 'he'],
+])('with the %s table the framework says %s, %s, %s', async (lang, back, menu, slide, backLang) => {
   const shown = await show(lang);
   expect(shown.back.getAttribute('aria-label')).toBe(back);
   expect([shown.heading, shown.navName, shown.slide]).toEqual([menu, menu, slide]);
+  // Its words say which language they are in, so a screen reader reads them in its voice for it.
+  expect(shown.back.lang).toBe(backLang);
 });
 
-test('in the iOS look the back button is named by its visible text', async () => {
+test('in the iOS look the back button is named by its visible text, in the language of that text', async () => {
   const { back } = await show('de', 'ios', 'Zurück (iOS)');
   expect(back.getAttribute('aria-label')).toBeNull();
-  expect(back.textContent).toBe('Zurück (iOS)');
+  expect([back.textContent, back.lang]).toEqual(['Zurück (iOS)', 'de']);
 });

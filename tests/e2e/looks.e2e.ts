@@ -286,3 +286,49 @@ for (const { look, query } of LOOKS) {
     expect(ratio).toBeGreaterThanOrEqual(3);
   });
 }
+
+test.describe('on a phone in Arabic', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test('the fixed English texts say they are English, and the words from the tables say theirs', async ({
+    page,
+    context,
+  }) => {
+    // A screen reader takes its voice from the nearest language named.
+    const langOf = (element: Locator) => element.evaluate((el) => el.closest('[lang]')?.getAttribute('lang'));
+    await page.route('**/checkversion.php', (route) =>
+      route.fulfill({ json: { success: true, data: [{ Version: '9.9.9' }] } }),
+    );
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'userAgent', {
+        get: () => 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile',
+      });
+    });
+    await openApp(page);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    const disclaimer = screen(page, 'DisclaimerPage');
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toBeVisible();
+    expect(await langOf(dialog.getByText('Please update your application.'))).toBe('en');
+    await page.keyboard.press('Escape');
+    expect(await langOf(disclaimer.getByRole('heading', { name: 'Disclaimer' }))).toBe('en');
+
+    await context.setOffline(true);
+    await disclaimer.getByRole('button', { name: 'ACCEPT' }).click();
+    const toast = page.locator('.ui-toast');
+    await expect(toast).toHaveText('Please check your internet connection!');
+    expect(await langOf(toast)).toBe('en');
+    await context.setOffline(false);
+
+    await acceptDisclaimer(page);
+    expect(await langOf(page.getByRole('tab', { name: 'MARKET' }))).toBe('en');
+    await cards(page, 'ListMasterPage').first().click();
+    const events = screen(page, 'EventsPage');
+    await expect(cards(page, 'EventsPage').first()).toBeVisible();
+    expect(await langOf(events.getByRole('heading', { level: 1 }))).toBe('en');
+    const back = events.locator('.ui-back');
+    await expect(back).toHaveAttribute('aria-label', /.+/);
+    expect(await langOf(back)).toBe('ar');
+    expect(await back.getAttribute('aria-label')).not.toBe('Back');
+  });
+});

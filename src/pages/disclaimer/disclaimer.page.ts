@@ -5,7 +5,7 @@ import type { Platform } from '../../platform/platform';
 import type { ListEnvelope, VersionRecord } from '../../providers/webservices/records';
 import { isGood, OFFLINE_MESSAGE, type WebservicesProvider } from '../../providers/webservices/webservices';
 import type { AlertController } from '../../ui/controllers';
-import { MainPage, type PageContext } from '../pages';
+import { FIXED_TEXTS_LANG, MainPage, type PageContext } from '../pages';
 
 export const APP_VERSION_TEXT = '0.0.3';
 export const APP_STORE_ID = 'com.tovanik.lite';
@@ -42,6 +42,7 @@ export class DisclaimerPage {
     this.alerts.present({
       title: 'New update',
       message: 'Please update your application.',
+      lang: FIXED_TEXTS_LANG,
       buttons: [
         { text: 'No', role: 'cancel', handler: () => this.Exit() },
         { text: 'Yes', handler: () => void this.appStore.open(APP_STORE_ID) },
