@@ -47,14 +47,14 @@ describe('the first screen drawn into the page', () => {
     expect(sameIds(drawn)).toBe(sameIds((await mount(DRAWN_LOOK)).innerHTML));
   });
 
-  test('in the other look is corrected where that look draws it otherwise', async () => {
+  test('on an iPhone is what the other look draws once the page has switched it, before the app runs', async () => {
     const fresh = canonical((await mount('ios')).innerHTML);
-    // As the page hands it over on an iPhone: the look's class already switched.
     document.body.innerHTML = `<div id="app">${await renderFirstScreen(document, urls)}</div>`;
     Object.defineProperty(navigator, 'userAgent', { value: 'Mozilla/5.0 (iPhone)', configurable: true });
     new Function(FIRST_LOOK_SCRIPT)();
     const drawn = document.getElementById('app')?.innerHTML ?? '';
-    expect(canonical(drawn)).not.toBe(fresh);
+    // The look's class and its logo: the takeover has nothing left to change on screen.
+    expect(canonical(drawn)).toBe(fresh);
     expect(canonical((await mount('ios', drawn)).innerHTML)).toBe(fresh);
   });
 

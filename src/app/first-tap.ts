@@ -1,3 +1,5 @@
+import { LOGO_SRC } from '../ui/look';
+
 /**
  * A tap on the pre-drawn first screen before the app has started would fall on a button with no handler
  * yet and be lost. The page's first script (below, inline in the built page) keeps the first such tap,
@@ -24,16 +26,21 @@ export function stopFirstTaps(doc: Document): void {
 
 /**
  * The page is drawn in the Android look; an iPhone takes the iOS look as the drawn screen comes in, before
- * the first paint, so the app's takeover changes nothing on screen. The same rule as `detectLook` (a test
- * holds the two together). It runs at the top of the page, with the tap keeper, where it waits for nothing:
- * a script after the drawn screen would wait for the style sheet and hold the page's first paint back.
+ * the first paint, so the app's takeover changes nothing on screen: the look's class, and the logo that
+ * stands out from that look's title bar. The same rule as `detectLook` (a test holds the two together).
+ * It runs at the top of the page, with the tap keeper, where it waits for nothing: a script after the drawn
+ * screen would wait for the style sheet and hold the page's first paint back. It watches the page only
+ * until the drawn screen is in, or until the page is parsed.
  */
 export const FIRST_LOOK_SCRIPT =
   "(function(d){var q=new URLSearchParams(location.search).get('mode'),u=navigator.userAgent," +
   "i=q==='ios'||(q!=='md'&&(/iPhone|iPad|iPod/i.test(u)||(/Macintosh/.test(u)&&navigator.maxTouchPoints>1)));" +
-  "if(!i)return;function f(){var a=d.querySelector('#app .ui-app');if(a)a.classList.replace('look-md','look-ios');return a}" +
-  'if(f())return;var o=new MutationObserver(function(){if(f())o.disconnect()});' +
-  'o.observe(d.documentElement,{childList:true,subtree:true})})(document)';
+  "if(!i)return;function f(){var a=d.querySelector('#app .ui-app'),g=a&&a.querySelector('.ui-logo');" +
+  "if(a)a.classList.replace('look-md','look-ios');" +
+  `if(g&&g.getAttribute('src')===${JSON.stringify(LOGO_SRC.md)})g.setAttribute('src',${JSON.stringify(LOGO_SRC.ios)});` +
+  'return g}if(f())return;var o=new MutationObserver(function(){if(f())o.disconnect()});' +
+  'o.observe(d.documentElement,{childList:true,subtree:true});' +
+  "d.addEventListener('DOMContentLoaded',function(){f();o.disconnect()})})(document)";
 
 /**
  * A right-to-left language gets its direction before the first paint, so that the page is laid out once:

@@ -9,6 +9,7 @@ import {
   useUi,
 } from './context';
 import { Icon } from './icon';
+import { LOGO_SRC } from './look';
 
 function cls(...names: (string | false | undefined | null)[]): string {
   return names.filter(Boolean).join(' ');
@@ -75,17 +76,7 @@ export function Header({ title, mainTitle, logo, start, end, hideBack }: HeaderP
           tabIndex={-1}
           id={instance ? `ui-title-${instance.id}` : undefined}
         >
-          {logo ? (
-            // The white logo holds on the blue bar; the light iOS bar takes the blue one.
-            <img
-              class="ui-logo"
-              src={look === 'ios' ? 'assets/img/txtlogo-dark.png' : 'assets/img/txtlogo.png'}
-              alt="TovanikLite"
-              width={130}
-            />
-          ) : (
-            title
-          )}
+          {logo ? <img class="ui-logo" src={LOGO_SRC[look]} alt="TovanikLite" width={130} /> : title}
         </h1>
         <div class="ui-bar-end">{end}</div>
       </div>

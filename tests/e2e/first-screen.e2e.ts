@@ -48,8 +48,11 @@ for (const query of ['', '?mode=ios'])
       };
       return ['#disclaimer-heading', '.disclaimer button', '.ui-logo', '.ui-screen'].map(tag);
     });
+    // The logo that stands out from this look's title bar, from the first paint on.
+    const logo = await page.locator('.ui-logo').getAttribute('src');
     release();
     await takenOver(page);
+    expect(await page.locator('.ui-logo').getAttribute('src')).toBe(logo);
     const after = await page.evaluate(() =>
       ['#disclaimer-heading', '.disclaimer button', '.ui-logo', '.ui-screen'].map((sel) => {
         const el = document.querySelector(sel) as (Element & { mark?: string }) | null;
