@@ -185,7 +185,7 @@ const realScore = (origin: string) =>
 function header(title: string, end = ''): HTMLElement {
   return fromHtml(
     '<header class="ui-header"><div class="ui-toolbar"><div class="ui-bar-start">' +
-      `<button type="button" class="ui-back" aria-label="Back">${iconHtml('ios-arrow-back')}</button></div>` +
+      `<button type="button" class="ui-back" lang="en" aria-label="Back">${iconHtml('ios-arrow-back')}</button></div>` +
       `<h1 class="ui-title maintitle" tabindex="-1">${title}</h1><div class="ui-bar-end">${end}</div></div></header>`,
   );
 }

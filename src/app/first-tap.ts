@@ -1,4 +1,5 @@
-import { LOGO_SRC } from '../ui/look';
+// With its extension: the build's configuration loads this file as it stands.
+import { LOGO_SRC } from '../ui/logo.js';
 
 /**
  * A tap on the pre-drawn first screen before the app has started would fall on a button with no handler

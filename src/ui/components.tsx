@@ -9,7 +9,7 @@ import {
   useUi,
 } from './context';
 import { Icon } from './icon';
-import { LOGO_SRC } from './look';
+import { LOGO_SRC } from './logo';
 
 function cls(...names: (string | false | undefined | null)[]): string {
   return names.filter(Boolean).join(' ');

@@ -3,12 +3,6 @@ import { isIosDevice } from '../platform/platform';
 /** The two looks of the app: Android's (and every other platform's) and iOS's. */
 export type Look = 'md' | 'ios';
 
-/** The logo of each look's title bar: the white one holds on the blue bar, the light iOS bar takes the blue one. */
-export const LOGO_SRC: Readonly<Record<Look, string>> = {
-  md: 'assets/img/txtlogo.png',
-  ios: 'assets/img/txtlogo-dark.png',
-};
-
 /** iOS devices get the ios look, as the platform tells them; `?mode=ios|md` overrides for development. */
 export function detectLook(userAgent: string, search: string, maxTouchPoints = 0): Look {
   const mode = new URLSearchParams(search).get('mode');
