@@ -8,6 +8,7 @@ import { firstScreen } from './scripts/first-screen.js';
 import { hostHeaders } from './scripts/host-headers.js';
 import { precacheReachable } from './scripts/precache.js';
 import { contentSecurityPolicy, hasInlineAttributes, inlineScripts, inlineStyles } from './src/app/csp.js';
+import { OFF_ROAD_SCREENS } from './src/app/off-road.js';
 import { PRELOADED_CLIPS } from './src/pages/marketbook/clips.js';
 
 const assetsDir = resolve(import.meta.dirname, 'src/assets');
@@ -98,18 +99,6 @@ function contentSecurity(env: Record<string, string | undefined>): Plugin {
     },
   };
 }
-
-/** Screens that no link reaches: only their own address opens them. */
-const OFF_ROAD_SCREENS = [
-  'tutorial',
-  'cards',
-  'content',
-  'menu',
-  'login',
-  'signup',
-  'item-create',
-  'item-detail',
-];
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, import.meta.dirname, 'APP_') };

@@ -1,4 +1,5 @@
 import { expect, test } from 'vitest';
+import { OFF_ROAD_SCREENS } from './off-road';
 import { registry } from './registry';
 
 test('the registry holds the sixteen screens in order, each loading a module with a page and a view', async () => {
@@ -29,3 +30,13 @@ test('the registry holds the sixteen screens in order, each loading a module wit
   }
   // Loading every screen's code for the first time transforms most of the app: slow on a busy machine.
 }, 30_000);
+
+test('the screens the worker leaves to their first use are exactly those that open alone', () => {
+  // One reached through a link but left out would be missing offline; one opening alone but kept in
+  // would be installed with every update for nothing.
+  const alone = registry.filter((e) => e.linkable).map((e) => e.segment);
+  expect([...OFF_ROAD_SCREENS].sort()).toEqual(alone.sort());
+  // Each names its screen's folder.
+  for (const segment of alone)
+    expect(registry.find((e) => e.segment === segment)?.load.toString()).toContain(`pages/${segment}/`);
+});
