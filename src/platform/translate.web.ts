@@ -88,21 +88,22 @@ export class WebTranslate implements Translate {
   }
 
   instant(key: string, vars?: TextVars): string {
-    for (const lang of [this.current, this.fallback]) {
-      const table = this.tables.get(lang);
-      if (table && Object.hasOwn(table, key)) return interpolate(table[key]!, vars);
-    }
-    const builtIn = this.opts.builtIn;
-    if (builtIn && Object.hasOwn(builtIn, key)) return interpolate(builtIn[key]!, vars);
-    return key;
+    const found = this.find(key);
+    return found ? interpolate(found.text, vars) : key;
   }
 
   langOf(key: string): string | undefined {
-    // The same order as `instant`.
+    return this.find(key)?.lang;
+  }
+
+  /** Where `key`'s text comes from now: the current table, the fallback table, else the built-in English. */
+  private find(key: string): { text: string; lang: string } | undefined {
     for (const lang of [this.current, this.fallback]) {
-      if (Object.hasOwn(this.tables.get(lang) ?? {}, key)) return lang;
+      const table = this.tables.get(lang);
+      if (table && Object.hasOwn(table, key)) return { text: table[key]!, lang };
     }
-    return this.opts.builtIn && Object.hasOwn(this.opts.builtIn, key) ? 'en' : undefined;
+    const builtIn = this.opts.builtIn;
+    return builtIn && Object.hasOwn(builtIn, key) ? { text: builtIn[key]!, lang: 'en' } : undefined;
   }
 
   private ensure(lang: string): Promise<void> {

@@ -36,17 +36,8 @@ export function useUi(): UiEnv {
 
 /** Looks `key` up in `env`'s tables; the framework's English words stand in while none has it. */
 export function translated(env: UiEnv, key: string, vars?: TextVars): string {
-  const text = env.translate?.instant(key, vars);
-  if (text !== undefined && text !== '' && text !== key) return text;
-  return Object.hasOwn(UI_WORDS, key) ? interpolate(UI_WORDS[key]!, vars) : key;
-}
-
-/** The translation of `key`; re-renders when the tables change, and falls back to the key while loading. */
-export function useT(): (key: string, vars?: TextVars) => string {
-  const env = useUi();
-  // Reading the version subscribes this view to table changes.
-  void env.translate?.version.value;
-  return (key, vars) => translated(env, key, vars);
+  const found = lookUp(env, key);
+  return found ? interpolate(found.text, vars) : key;
 }
 
 /**
@@ -54,19 +45,34 @@ export function useT(): (key: string, vars?: TextVars) => string {
  * framework's own words are English. Undefined when the key itself stands.
  */
 export function textLang(env: UiEnv, key: string): string | undefined {
-  // The same choice as `translated`.
+  return lookUp(env, key)?.lang;
+}
+
+function lookUp(env: UiEnv, key: string): { text: string; lang: string | undefined } | undefined {
   const text = env.translate?.instant(key);
   if (text !== undefined && text !== '' && text !== key) {
     const lang = env.translate?.langOf(key);
-    return lang === undefined ? undefined : langTag(lang);
+    return { text, lang: lang === undefined ? undefined : langTag(lang) };
   }
-  return Object.hasOwn(UI_WORDS, key) ? 'en' : undefined;
+  return Object.hasOwn(UI_WORDS, key) ? { text: UI_WORDS[key]!, lang: 'en' } : undefined;
+}
+
+/** The view's ui, with the view subscribed to table changes (reading the version does that). */
+function useTables(): UiEnv {
+  const env = useUi();
+  void env.translate?.version.value;
+  return env;
+}
+
+/** The translation of `key`; re-renders when the tables change, and falls back to the key while loading. */
+export function useT(): (key: string, vars?: TextVars) => string {
+  const env = useTables();
+  return (key, vars) => translated(env, key, vars);
 }
 
 /** `textLang` for a view; re-renders when the tables change. */
 export function useTextLang(): (key: string) => string | undefined {
-  const env = useUi();
-  void env.translate?.version.value;
+  const env = useTables();
   return (key) => textLang(env, key);
 }
 

@@ -1,4 +1,4 @@
-import { expect, type Locator, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { seriousViolations } from './a11y-helpers';
 import { acceptDisclaimer, cards, openApp, openMarket, screen, switchTab } from './steps';
 
@@ -41,6 +41,18 @@ function longBook() {
       comm: LONG.event,
     },
   };
+}
+
+/** On Android the start asks for the version, and one that differs brings the update dialog. */
+async function askToUpdate(page: Page): Promise<void> {
+  await page.route('**/checkversion.php', (route) =>
+    route.fulfill({ json: { success: true, data: [{ Version: '9.9.9' }] } }),
+  );
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'userAgent', {
+      get: () => 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile',
+    });
+  });
 }
 
 /** Whether the element's English text is laid out left to right: its last character right of its first. */
@@ -171,15 +183,7 @@ for (const { look, query } of LOOKS) {
         page,
         context,
       }) => {
-        await page.route('**/checkversion.php', (route) =>
-          route.fulfill({ json: { success: true, data: [{ Version: '9.9.9' }] } }),
-        );
-        // On Android the start asks for the version, and one that differs brings the update dialog.
-        await page.addInitScript(() => {
-          Object.defineProperty(navigator, 'userAgent', {
-            get: () => 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile',
-          });
-        });
+        await askToUpdate(page);
         await openApp(page, { query });
         const dialog = page.getByRole('alertdialog');
         await expect(dialog.getByText('Please update your application.')).toBeVisible();
@@ -296,14 +300,7 @@ test.describe('on a phone in Arabic', () => {
   }) => {
     // A screen reader takes its voice from the nearest language named.
     const langOf = (element: Locator) => element.evaluate((el) => el.closest('[lang]')?.getAttribute('lang'));
-    await page.route('**/checkversion.php', (route) =>
-      route.fulfill({ json: { success: true, data: [{ Version: '9.9.9' }] } }),
-    );
-    await page.addInitScript(() => {
-      Object.defineProperty(navigator, 'userAgent', {
-        get: () => 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile',
-      });
-    });
+    await askToUpdate(page);
     await openApp(page);
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
     const disclaimer = screen(page, 'DisclaimerPage');
