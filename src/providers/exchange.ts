@@ -18,8 +18,19 @@ export function boundedExchange(
   signal?: AbortSignal,
 ): Promise<HttpResponse> {
   return new Promise<HttpResponse>((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(signal.reason);
+      return;
+    }
     const abort = new AbortController();
     let settled = false;
+    // Sent before the time-out and the cancel are set up: on a slow phone that work would delay the request.
+    let sent: Promise<HttpResponse>;
+    try {
+      sent = http.request({ ...req, signal: abort.signal });
+    } catch (reason) {
+      sent = Promise.reject(reason);
+    }
     const settle = (): boolean => {
       if (settled) return false;
       settled = true;
@@ -38,17 +49,7 @@ export function boundedExchange(
       abort.abort(timeout);
       reject(timeout);
     }, timeoutMs);
-    if (signal?.aborted) {
-      onCancel();
-      return;
-    }
     signal?.addEventListener('abort', onCancel, { once: true });
-    let sent: Promise<HttpResponse>;
-    try {
-      sent = http.request({ ...req, signal: abort.signal });
-    } catch (reason) {
-      sent = Promise.reject(reason);
-    }
     sent.then(
       (res) => {
         if (settle()) resolve(res);

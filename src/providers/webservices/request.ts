@@ -30,11 +30,15 @@ let readers: Promise<Readers> | undefined;
 
 /** The decoders, fetched once, when the first request goes out: the first screen does without them. */
 function loadReaders(): Promise<Readers> {
-  readers ??= import('./decode').catch((error: unknown) => {
-    // Not kept: a phone offline at its first request would otherwise fail every request after it.
-    readers = undefined;
-    throw error;
-  });
+  if (readers === undefined) {
+    readers = import('./decode').catch((error: unknown) => {
+      // Not kept: a phone offline at its first request would otherwise fail every request after it.
+      readers = undefined;
+      throw error;
+    });
+    // Read only once an answer has come, and its failure told there; without an answer it is not one.
+    readers.catch(() => undefined);
+  }
   return readers;
 }
 
@@ -77,10 +81,9 @@ class RequestCall<T> implements Call<T> {
     timeoutMs: number | undefined,
     private readonly decoder: DecoderName,
   ) {
+    const answer = boundedExchange(deps.http, deps.timers, req, timeoutMs, this.abort.signal);
     const ready = loadReaders();
-    // Read only once an answer has come, and its failure told there; without an answer it is not one.
-    ready.catch(() => undefined);
-    boundedExchange(deps.http, deps.timers, req, timeoutMs, this.abort.signal).then(
+    answer.then(
       (res) =>
         ready.then(
           (read) => this.answered(res.status, res.text, res.retryAfter, read),
