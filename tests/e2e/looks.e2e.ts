@@ -140,6 +140,48 @@ for (const { look, query } of LOOKS) {
     });
   });
 
+  test.describe(`the ${look} look at 320 px`, () => {
+    test.use({ viewport: { width: 320, height: 568 } });
+
+    test('a size of nine figures stays whole on one line', async ({ page }) => {
+      const row = {
+        RunnerName: 'INDIA',
+        BackPrice1: 1000,
+        BackSize1: '159957.76',
+        LayPrice1: 1.01,
+        LaySize1: '240449.68',
+      };
+      await page.route(
+        (url) => url.pathname === '/price/',
+        (route) =>
+          route.fulfill({
+            json: { market: [{ events: [row, row] }], session: [row] },
+            headers: { 'access-control-allow-origin': '*' },
+          }),
+      );
+      await openApp(page, { query });
+      await acceptDisclaimer(page);
+      await openMarket(page);
+      const sizes = screen(page, 'MarketbookPage').locator('.mb-size');
+      await expect(sizes.first()).toHaveText('159957.76');
+      const lines = await sizes.evaluateAll((els) =>
+        els.map((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return `${el.textContent}: ${range.getClientRects().length}`;
+        }),
+      );
+      expect(lines).toEqual([
+        '159957.76: 1',
+        '240449.68: 1',
+        '159957.76: 1',
+        '240449.68: 1',
+        '159957.76: 1',
+        '240449.68: 1',
+      ]);
+    });
+  });
+
   for (const { dir, locale } of DIRECTIONS) {
     test.describe(`the ${look} look, ${dir}`, () => {
       test.use({ locale, viewport: { width: 412, height: 860 } });
