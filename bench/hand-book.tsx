@@ -195,7 +195,8 @@ export class HandBookContent {
     this.team1 = slotIn(team1 as Element);
     this.team2 = slotIn(team2 as Element);
     this.comm = slotIn(comm as Element);
-    this.stale = fromHtml('<p class="mb-stale" role="status"></p>');
+    this.card.append(fromHtml('<div class="mb-stale-pin" role="status"></div>'));
+    this.stale = fromHtml('<p class="mb-stale"></p>');
     this.staleText = slotIn(this.stale);
   }
 
@@ -226,7 +227,7 @@ export class HandBookContent {
       return;
     }
     this.staleText.set(text);
-    if (!this.stale.parentNode) this.card.prepend(this.stale);
+    if (!this.stale.parentNode) this.card.firstElementChild?.append(this.stale);
   }
 
   private sessionOrEnd(): Node | null {

@@ -134,3 +134,24 @@ test('before the first reply the header keeps the speaker’s place, so the cloc
   const after = await clock.boundingBox();
   expect(after?.x).toBe(before?.x);
 });
+
+test.describe('on a small phone scrolled down to the session prices', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the notice comes up in view, under the title bar', async ({ page }) => {
+    await openApp(page);
+    await acceptDisclaimer(page);
+    await openMarket(page);
+    const book = screen(page, 'MarketbookPage');
+    const session = book.getByRole('table', { name: 'Session Runners' });
+    await session.locator('tbody tr').last().scrollIntoViewIfNeeded();
+    await expect(book.getByRole('table', { name: 'Market Runners' }).first()).not.toBeInViewport();
+
+    await setFaults('price', { hold: true });
+    const notice = book.getByText(/^Prices not updated for \d+ s$/);
+    await expect(notice).toBeVisible({ timeout: 10_000 });
+    const box = await notice.boundingBox();
+    const bar = await book.locator('.ui-header').boundingBox();
+    expect(box && bar && box.y >= bar.y + bar.height - 1 && box.y + box.height <= 568).toBe(true);
+  });
+});

@@ -493,8 +493,20 @@ describe('staleness notice', () => {
       serve(prices.last);
       seen.push(page.stale.value?.seconds);
     }
-    // lag after each tick: 0.5 s, 1 s, ... 5.5 s
-    expect(seen).toEqual([undefined, undefined, undefined, undefined, undefined, undefined, 3, 4, 4, 5, 5]);
+    // lag after each tick: 0.5 s, 1 s, ... 5.5 s; over 3 s from 3.5 s, and up once that has held 500 ms
+    expect(seen).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      4,
+      4,
+      5,
+      5,
+    ]);
     expect(page.stale.value?.offline).toBe(false);
   });
 
@@ -524,13 +536,51 @@ describe('staleness notice', () => {
     timers.advance(500);
     prices.last.answer(makeBook());
     prices.offline = true;
-    timers.advance(3000);
+    timers.advance(3500);
     expect(page.stale.value).toBeUndefined();
     timers.advance(500);
-    expect(page.stale.value).toEqual({ seconds: 3, offline: true });
+    expect(page.stale.value).toEqual({ seconds: 4, offline: true });
+    timers.advance(1000);
     prices.offline = false;
     timers.advance(500);
     prices.last.answer(makeBook());
+    expect(page.stale.value).toBeUndefined();
+  });
+
+  test('replies 2.5–3.1 s late never bring it up for a moment', () => {
+    // The lag goes over 3 s only while one slower reply is still on its way.
+    const delays = [2500, 2700, 3100, 2600, 2900];
+    const { page, timers, prices } = entered();
+    const due = new Map<number, number>();
+    const ups: number[] = [];
+    let upSince: number | undefined;
+    for (let t = 10; t <= 20_000; t += 10) {
+      timers.advance(10);
+      for (const [i, call] of prices.calls.entries()) {
+        if (!due.has(i)) due.set(i, t + (delays[i % delays.length] as number));
+        if (due.get(i) === t) call.answer(makeBook());
+      }
+      const up = page.stale.value !== undefined;
+      if (up && upSince === undefined) upSince = t;
+      if (!up && upSince !== undefined) {
+        ups.push(t - upSince);
+        upSince = undefined;
+      }
+    }
+    expect(ups.filter((ms) => ms < 1000)).toEqual([]);
+  });
+
+  test('once up, it stays a second even if the next reply comes at once', () => {
+    const { page, timers, prices } = entered();
+    timers.advance(500);
+    prices.last.answer(makeBook());
+    timers.advance(4000);
+    expect(page.stale.value?.seconds).toBe(4);
+    prices.last.answer(makeBook());
+    expect(page.stale.value?.seconds).toBe(4);
+    timers.advance(500);
+    expect(page.stale.value?.seconds).toBe(4);
+    timers.advance(500);
     expect(page.stale.value).toBeUndefined();
   });
 

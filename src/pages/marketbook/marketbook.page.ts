@@ -3,7 +3,7 @@ import type { NativeAudio } from '../../platform/audio';
 import type { AppConsole } from '../../platform/console';
 import type { KeepAwake } from '../../platform/keep-awake';
 import type { Timers } from '../../platform/timers';
-import { Feed, Poller, type Staleness, staleness } from '../../providers/webservices/feed';
+import { Feed, Poller, STALE_AFTER_MS, type Staleness, staleness } from '../../providers/webservices/feed';
 import type {
   BookScore,
   MarketEntry,
@@ -34,6 +34,14 @@ export const TICK_MS = 500;
  * moment before the time-out of the request six periods old, which would make a seventh.
  */
 export const MAX_IN_FLIGHT = 6;
+
+/**
+ * A lag that only touches the notice's threshold between two replies would flash it up for a moment: it
+ * comes up once the lag has held this long, or at once when the prices are already a second past it...
+ */
+export const STALE_SETTLE_MS = 500;
+/** ...and once up, it stays at least this long. */
+export const STALE_MIN_SHOWN_MS = 1000;
 
 /**
  * The header clock: " H:M:S:ms" in local time with no leading zeros, the milliseconds under 100 written
@@ -77,6 +85,9 @@ export class MarketbookPage implements PageHooks {
   private readonly poller: Poller;
   /** The connection as last looked at, by a tick or on entering. */
   private offline = false;
+  /** When the prices last started to count as stale, and when the notice last came up. */
+  private staleSince: number | undefined;
+  private noticeSince = 0;
 
   constructor(
     ctx: PageContext<'MarketbookPage'>,
@@ -161,9 +172,21 @@ export class MarketbookPage implements PageHooks {
 
   /** Looks again at the prices' age; the notice changes only when what it says does. */
   private judgeAge(): void {
-    const next = staleness(this.feed, this.timers.now(), this.offline);
-    const now = this.staleNow.peek();
-    if (next?.seconds !== now?.seconds || next?.offline !== now?.offline) this.staleNow.value = next;
+    const at = this.timers.now();
+    const found = staleness(this.feed, at, this.offline);
+    const shown = this.staleNow.peek();
+    let next = found;
+    if (found === undefined) {
+      this.staleSince = undefined;
+      if (shown !== undefined && at - this.noticeSince < STALE_MIN_SHOWN_MS) next = shown;
+    } else if (shown === undefined) {
+      this.staleSince ??= at;
+      const settled =
+        at - this.staleSince >= STALE_SETTLE_MS || found.seconds * 1000 >= STALE_AFTER_MS + 1000;
+      if (!settled) next = undefined;
+      else this.noticeSince = at;
+    }
+    if (next?.seconds !== shown?.seconds || next?.offline !== shown?.offline) this.staleNow.value = next;
   }
 
   private tick(): void {

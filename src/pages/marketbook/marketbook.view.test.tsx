@@ -199,6 +199,7 @@ describe('market book view', () => {
     await reply(makeBook());
     const card = document.querySelector('.mb-card')!;
     expect([...card.children].map((el) => el.getAttribute('aria-label') ?? el.className)).toEqual([
+      'mb-stale-pin',
       'Market Runners',
       'ui-grid mb-strip',
       'Session Runners',
@@ -212,13 +213,16 @@ describe('market book view', () => {
     expect(document.querySelector('.mb-clock')?.textContent).toBe(page.timertxt.value);
   });
 
-  test('the staleness notice shows above the tables while replies lag, and goes on the next reply', async () => {
+  test('the staleness notice shows above the tables while replies lag, and goes after the next reply', async () => {
     const { timers, reply } = setup();
     await reply(makeBook());
     await act(() => timers.advance(4000));
     const card = document.querySelector('.mb-card')!;
     expect(card.firstElementChild?.textContent).toBe('Prices not updated for 4 s');
+    expect(card.firstElementChild?.getAttribute('role')).toBe('status');
     await reply(makeBook());
+    // Up for a second at least, so that it never flashes.
+    await act(() => timers.advance(1000));
     expect(screen.queryByText(/Prices not updated/)).toBeNull();
   });
 

@@ -43,7 +43,7 @@ function StaleNotice({ page }: Props) {
   if (stale === undefined) return null;
   // Laid over the top of the card: showing and hiding it moves nothing.
   return (
-    <p class="mb-stale" role="status">
+    <p class="mb-stale">
       {stale.offline
         ? `No connection. Prices not updated for ${stale.seconds} s`
         : `Prices not updated for ${stale.seconds} s`}
@@ -181,7 +181,10 @@ export function MarketbookView({ page }: Props) {
       <Header title="Back" mainTitle end={<HeaderEnd page={page} />} />
       <Content label="Market book">
         <Card class="mb-card">
-          <StaleNotice page={page} />
+          {/* Pinned to the top of what is in view, so a user scrolled down to the session prices sees it too. */}
+          <div class="mb-stale-pin" role="status">
+            <StaleNotice page={page} />
+          </div>
           <MarketTables page={page} />
           <ScoreStrip page={page} />
           <SessionBlock page={page} />
