@@ -6,7 +6,12 @@
 import preact from '@preact/preset-vite';
 import { Window } from 'happy-dom';
 import { createServer, type Plugin } from 'vite';
-import { FIRST_DIR_SCRIPT, FIRST_LOOK_SCRIPT, FIRST_TAP_SCRIPT } from '../src/app/first-tap.js';
+import {
+  FIRST_ALONE_SCRIPT,
+  FIRST_DIR_SCRIPT,
+  FIRST_LOOK_SCRIPT,
+  FIRST_TAP_SCRIPT,
+} from '../src/app/first-tap.js';
 
 const APP_ELEMENT = /<div id="app"><\/div>/;
 const CHARSET = /<meta charset="utf-8" \/>/i;
@@ -91,7 +96,7 @@ export function firstScreen(env: Record<string, string | undefined>): Plugin {
         ];
         if (early.length < 2)
           throw new Error('index.html names no entry script and style sheet to ask for early');
-        const script = `<script>${FIRST_TAP_SCRIPT};${FIRST_LOOK_SCRIPT};${FIRST_DIR_SCRIPT}</script>`;
+        const script = `<script>${FIRST_TAP_SCRIPT};${FIRST_LOOK_SCRIPT};${FIRST_DIR_SCRIPT};${FIRST_ALONE_SCRIPT}</script>`;
         return html
           .replace(APP_ELEMENT, () => `<div id="app">${markup}</div>`)
           .replace(CHARSET, (meta) => [meta, ...early, script].join('\n    '));

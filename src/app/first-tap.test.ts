@@ -2,14 +2,17 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { textDirection } from '../platform/translate';
 import { detectLook } from '../ui/look';
+import { takesOverDrawn } from './first-screen';
 import {
   answerFirstTaps,
+  FIRST_ALONE_SCRIPT,
   FIRST_DIR_SCRIPT,
   FIRST_LOOK_SCRIPT,
   FIRST_TAP_SCRIPT,
   stopFirstTaps,
 } from './first-tap';
 import { tableFor } from './my-app';
+import { registry } from './registry';
 
 const run = (code: string) => new Function(code)();
 
@@ -60,6 +63,28 @@ describe('the direction the drawn page takes before the app starts', () => {
       expect(document.documentElement.dir || 'ltr').toBe(textDirection(tableFor(language)));
     },
   );
+});
+
+describe('a start at an address, before the app starts', () => {
+  const drawn = '<div id="app"><div class="ui-app look-md"><button>ACCEPT</button></div></div>';
+  const hashes = [...registry.map((e) => `#/${e.segment}`), '#/login?x=1', '#/', '', '#/nothing'];
+  test.each(hashes)('%j hides the drawn disclaimer exactly when the app will not take it over', (hash) => {
+    window.history.replaceState(null, '', `/${hash}`);
+    document.body.innerHTML = drawn;
+    run(FIRST_ALONE_SCRIPT);
+    const app = document.getElementById('app') as HTMLElement;
+    const hidden = (app.firstElementChild as HTMLElement).style.visibility === 'hidden';
+    expect(hidden).toBe(!takesOverDrawn(app, hash.replace(/^#\/?/, '').split(/[/?]/)[0] ?? ''));
+  });
+
+  test('a script that runs before the drawn screen has come in still hides it', async () => {
+    window.history.replaceState(null, '', '/#/login');
+    document.body.innerHTML = '';
+    run(FIRST_ALONE_SCRIPT);
+    document.body.innerHTML = drawn;
+    await Promise.resolve();
+    expect((document.querySelector('.ui-app') as HTMLElement).style.visibility).toBe('hidden');
+  });
 });
 
 describe('a tap on the drawn page before the app starts', () => {

@@ -1,5 +1,6 @@
-// With its extension: the build's configuration loads this file as it stands.
+// With their extensions: the build's configuration loads this file as it stands.
 import { LOGO_SRC } from '../ui/logo.js';
+import { OFF_ROAD_SCREENS } from './off-road.js';
 
 /**
  * A tap on the pre-drawn first screen before the app has started would fall on a button with no handler
@@ -50,3 +51,16 @@ export const FIRST_LOOK_SCRIPT =
  */
 export const FIRST_DIR_SCRIPT =
   "(function(l){if(/^(ar|he|iw)(?:[-_]|$)/i.test((l||'').trim()))document.documentElement.dir='rtl'})(navigator.language)";
+
+/**
+ * A start at the address of a screen that opens alone must not show the drawn disclaimer first, with
+ * buttons that look ready, while that screen's code loads: the drawn screen is hidden as it comes in, and
+ * the app then draws afresh. The same rule as `takesOverDrawn` (a test holds the two together).
+ */
+export const FIRST_ALONE_SCRIPT =
+  "(function(d){var s=location.hash.replace(/^#\\/?/,'').split(/[/?]/)[0];" +
+  `if(${JSON.stringify(OFF_ROAD_SCREENS)}.indexOf(s)<0)return;` +
+  "function f(){var a=d.querySelector('#app > *');if(a)a.style.visibility='hidden';return a}" +
+  'if(f())return;var o=new MutationObserver(function(){if(f())o.disconnect()});' +
+  'o.observe(d.documentElement,{childList:true,subtree:true});' +
+  "d.addEventListener('DOMContentLoaded',function(){f();o.disconnect()})})(document)";

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openApp, screen, watchErrors } from './steps';
+import { screen, watchErrors } from './steps';
 
 // The app's code must come from the network, where the test can hold it back.
 test.use({ serviceWorkers: 'block' });
@@ -104,10 +104,17 @@ test.describe('a tap before the app has started', () => {
     });
 });
 
-test('a start at a screen that opens alone shows that screen, not the disclaimer drawn into the page', async ({
+test('a start at a screen that opens alone shows that screen, and never the disclaimer drawn into the page', async ({
   page,
 }) => {
-  await openApp(page, { hash: '#/cards' });
+  const release = await holdAppScript(page);
+  await page.goto('/#/cards', { waitUntil: 'commit' });
+  // The page paints from its HTML while the app's code is held back: nothing of the disclaimer shows.
+  const accept = page.locator('#app button', { hasText: 'ACCEPT' });
+  await expect(accept).toHaveCount(1);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await expect(accept).toBeHidden();
+  release();
   await expect(screen(page, 'CardsPage')).toBeVisible();
   await expect(page.locator('[data-screen="DisclaimerPage"]')).toHaveCount(0);
 });
