@@ -371,3 +371,60 @@ test.describe('on a phone in Arabic', () => {
     expect(await back.getAttribute('aria-label')).not.toBe('Back');
   });
 });
+
+// Pictures held back until the texts are drawn, as on a slow network: when they arrive nothing may move.
+test.describe('pictures that arrive late', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  for (const { hash, name, pictures, texts, count } of [
+    {
+      hash: '#/tutorial',
+      name: 'TutorialPage',
+      pictures: '**/assets/img/ica-slidebox-img-*.png',
+      texts: '.tutorial-title, .tutorial-description',
+      count: 7,
+    },
+    {
+      hash: '#/cards',
+      name: 'CardsPage',
+      pictures: '**/assets/img/cards/wide-*.png',
+      texts: '.cards-quote, .cards-foot',
+      count: 6,
+    },
+  ]) {
+    test(`move none of the texts of ${hash}`, async ({ page }) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(pictures, async (route) => {
+        await held;
+        await route.fallback();
+      });
+      // Not to the load event, which waits for the pictures held.
+      await page.goto(`/${hash}`, { waitUntil: 'commit' });
+      const shown = screen(page, name);
+      const words = shown.locator(texts);
+      await expect(words.filter({ hasText: /\S/ })).toHaveCount(count);
+      const where = () =>
+        words.evaluateAll((els) =>
+          els.map((el) => {
+            const r = el.getBoundingClientRect();
+            return `${el.className} ${Math.round(r.left)},${Math.round(r.top)}`;
+          }),
+        );
+      const before = await where();
+      release();
+      const images = shown.locator('img');
+      await expect
+        .poll(() =>
+          images.evaluateAll((els) => els.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+        )
+        .toBe(true);
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      expect(await where()).toEqual(before);
+    });
+  }
+});

@@ -17,7 +17,7 @@ export function CardsView({ page }: { page: CardsPage }) {
                 <p class="cards-date">{card.date}</p>
               </div>
             </CardItem>
-            <img class="cards-wide" src={card.image} alt="" />
+            <img class="cards-wide" src={card.image} alt="" width={800} height={400} />
             <CardItem>
               <p class="cards-quote">{card.content}</p>
             </CardItem>

@@ -31,13 +31,19 @@ export function TutorialView({ page }: { page: TutorialPage }) {
         >
           {page.slides.value.map((slide) => (
             <Slide key={slide.image} class="tutorial-slide">
-              <img class="tutorial-image" src={slide.image} alt="" />
+              <img class="tutorial-image" src={slide.image} alt="" width={400} height={300} />
               <Rich as="h2" class="tutorial-title" text={slide.title} />
               <Rich as="p" class="tutorial-description" text={slide.description} />
             </Slide>
           ))}
           <Slide key="last" class="tutorial-slide">
-            <img class="tutorial-image" src="assets/img/ica-slidebox-img-4.png" alt="" />
+            <img
+              class="tutorial-image"
+              src="assets/img/ica-slidebox-img-4.png"
+              alt=""
+              width={400}
+              height={300}
+            />
             <Rich as="h2" class="tutorial-title" text={t('TUTORIAL_SLIDE4_TITLE')} />
             <Button color="light" onClick={() => page.startApp()}>
               <span class="tutorial-continue">
