@@ -95,6 +95,35 @@ async function spills(cells: Locator): Promise<string[]> {
   );
 }
 
+/** The lines of text inside `area` that reach outside the circle it is drawn as (a round button). */
+async function outsideCircle(area: Locator): Promise<string[]> {
+  return area.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const [cx, cy, radius] = [box.left + box.width / 2, box.top + box.height / 2, box.width / 2];
+    const found: string[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) {
+        if (r.width === 0) continue;
+        const corners = [
+          [r.left, r.top],
+          [r.right, r.top],
+          [r.left, r.bottom],
+          [r.right, r.bottom],
+        ] as const;
+        const far = Math.max(...corners.map(([x, y]) => Math.hypot(x - cx, y - cy)));
+        if (far > radius + 0.5)
+          found.push(
+            `"${node.textContent}": a line reaches ${far.toFixed(1)} px from the centre, past the radius ${radius}`,
+          );
+      }
+    }
+    return found;
+  });
+}
+
 for (const { look, query } of LOOKS) {
   test.describe(`the ${look} look at 360 px`, () => {
     test.use({ viewport: { width: 360, height: 640 } });
@@ -180,6 +209,33 @@ for (const { look, query } of LOOKS) {
         '240449.68: 1',
       ]);
     });
+
+    // Russian has the longest "add a picture" of the tables; Arabic reads right to left.
+    for (const { locale, addPicture } of [
+      { locale: 'ru-RU', addPicture: 'Добавить изображение' },
+      { locale: 'ar-EG', addPicture: 'أضف صورة' },
+    ]) {
+      test.describe(`in ${locale}`, () => {
+        test.use({ locale });
+
+        test("the picture circle's text and the cards' note of age stay inside their shapes", async ({
+          page,
+        }) => {
+          await openApp(page, { query, hash: '#/item-create' });
+          const circle = screen(page, 'ItemCreatePage').getByRole('button', { name: addPicture });
+          await expect(circle).toHaveText(addPicture);
+          expect(await outsideCircle(circle)).toEqual([]);
+
+          // A start of its own, as when the phone opens the app at this address.
+          await page.goto('about:blank');
+          await openApp(page, { query, hash: '#/cards' });
+          const posts = screen(page, 'CardsPage').locator('.ui-card');
+          await expect(posts).toHaveCount(3);
+          await expect(posts.getByText('11h ago')).toHaveCount(3);
+          expect(await spills(posts)).toEqual([]);
+        });
+      });
+    }
   });
 
   for (const { dir, locale } of DIRECTIONS) {

@@ -46,7 +46,7 @@ export function ItemCreateView({ page }: { page: ItemCreatePage }) {
           >
             {!picture && (
               <>
-                <Icon name="add" size={28} />
+                <Icon name="add" size={24} />
                 <span class="item-create-pick-text">{t('ITEM_CREATE_CHOOSE_IMAGE')}</span>
               </>
             )}
