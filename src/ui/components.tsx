@@ -60,7 +60,7 @@ export function Header({ title, mainTitle, logo, start, end, hideBack }: HeaderP
           {showMenu && (
             <button
               type="button"
-              class="ui-bar-button"
+              class="ui-bar-button ui-menu-button"
               lang={langOf('MENU_TITLE')}
               aria-label={t('MENU_TITLE')}
               aria-expanded={sideMenu.isOpen.value}

@@ -1,5 +1,5 @@
 import { Component, type ComponentChildren } from 'preact';
-import { useContext, useEffect, useRef } from 'preact/hooks';
+import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
 import { Button } from './components';
 import {
   ScreenInstanceContext,
@@ -183,6 +183,19 @@ export interface SideMenuProps<E extends { title: string }> {
   children?: ComponentChildren;
 }
 
+/** The menu button of the screen shown in the content (hidden screens stay mounted). */
+function shownMenuButton(content: HTMLElement | null): HTMLElement | null {
+  const buttons = content?.querySelectorAll<HTMLElement>('.ui-menu-button') ?? [];
+  return [...buttons].reverse().find((b) => !b.closest('[hidden]')) ?? null;
+}
+
+/** Where focus goes back to: what had it in the content, or the menu button when a tap gave it none. */
+function openerIn(content: HTMLElement | null): HTMLElement | null {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== content && content?.contains(active)) return active;
+  return shownMenuButton(content);
+}
+
 /** A side menu over its content, opened and closed through the app's `Menu`. */
 export function SideMenu<E extends { title: string }>({ entries, onSelect, children }: SideMenuProps<E>) {
   const { menu } = useUi();
@@ -190,27 +203,37 @@ export function SideMenu<E extends { title: string }>({ entries, onSelect, child
   if (!menu) throw new Error('SideMenu needs the app menu');
   const open = menu.isOpen.value && menu.enabled.value;
   const panel = useRef<HTMLElement>(null);
-  const opener = useRef<Element | null>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const opener = useRef<HTMLElement | null>(null);
+  // An entry opens a new screen, whose title the navigation focuses; the opener's screen is going.
+  const chosen = useRef(false);
 
-  useEffect(() => {
-    if (open) {
-      opener.current = document.activeElement;
-      panel.current?.querySelector<HTMLElement>('button')?.focus();
-      const onKey = (e: KeyboardEvent) => {
-        if (e.key === 'Escape') menu.close();
-      };
-      document.addEventListener('keydown', onKey);
-      return () => document.removeEventListener('keydown', onKey);
-    }
-    (opener.current as HTMLElement | null)?.focus?.();
-    opener.current = null;
-    return undefined;
+  // In the commit, before the browser's next rendering step: that step moves focus out of the content
+  // once it is inert, and would leave only the page body to return to.
+  useLayoutEffect(() => {
+    if (!open) return;
+    opener.current = openerIn(content.current);
+    chosen.current = false;
+    panel.current?.querySelector<HTMLElement>('button')?.focus();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') menu.close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      const back = opener.current;
+      opener.current = null;
+      if (chosen.current) return;
+      back?.focus();
+      // Its screen may have changed under the menu; then the menu button that shows now.
+      if (document.activeElement !== back) shownMenuButton(content.current)?.focus();
+    };
   }, [open]);
 
   return (
     <div class="ui-split">
       <SideMenuContext.Provider value={menu}>
-        <div class="ui-menu-content" inert={open}>
+        <div class="ui-menu-content" inert={open} ref={content}>
           {children}
         </div>
       </SideMenuContext.Provider>
@@ -229,6 +252,7 @@ export function SideMenu<E extends { title: string }>({ entries, onSelect, child
                   type="button"
                   class="ui-menu-entry"
                   onClick={() => {
+                    chosen.current = true;
                     menu.close();
                     onSelect(entry);
                   }}

@@ -66,3 +66,33 @@ test.describe('with the phone set to German', () => {
     await expect(create.getByRole('button', { name: /Abbrechen/ })).toBeVisible();
   });
 });
+
+test('the side menu gives focus back to its button however it closes; an entry gives it to the new title', async ({
+  page,
+}) => {
+  // On a slow phone the browser moves focus out of the covered screen before the menu is drawn.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await openApp(page, { hash: '#/menu' });
+  const button = screen(page, 'MenuPage').getByRole('button', { name: 'Menu' });
+  const panel = page.getByRole('navigation', { name: 'Menu' });
+  await expect(button).toBeVisible();
+
+  await button.focus();
+  await page.keyboard.press('Enter');
+  await expect(panel.getByRole('button', { name: 'Sign in' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(panel).toBeHidden();
+  await expect(button).toBeFocused();
+
+  await button.tap();
+  await expect(panel).toBeVisible();
+  const width = page.viewportSize()?.width ?? 0;
+  await page.locator('.ui-menu-backdrop').tap({ position: { x: width - 10, y: 300 } });
+  await expect(panel).toBeHidden();
+  await expect(button).toBeFocused();
+
+  await button.tap();
+  await panel.getByRole('button', { name: 'Signup' }).tap();
+  await expect(screen(page, 'SignupPage').getByRole('heading', { level: 1 })).toBeFocused();
+});
