@@ -19,6 +19,8 @@ export function fetchedText(translate: Translate, key: string): Signal<string> {
 /**
  * Sends an account form. Whatever the answer, the main screen opens on top; a failed request adds the
  * error toast at the top. While a request is out, another tap does nothing, so the main screen opens once.
+ * An answer that comes after the form's screen has been closed is dropped: the user has moved on, and
+ * neither the main screen nor the toast may turn up over whatever they are doing now.
  */
 export async function sendAccount(opts: {
   sending: Signal<boolean>;
@@ -26,6 +28,7 @@ export async function sendAccount(opts: {
   nav: NavController;
   toasts: ToastController;
   errorText: () => string;
+  closed: () => boolean;
 }): Promise<void> {
   if (opts.sending.value) return;
   opts.sending.value = true;
@@ -36,9 +39,12 @@ export async function sendAccount(opts: {
     failed = true;
   }
   try {
+    if (opts.closed()) return;
     await opts.nav.push(MainPage);
   } finally {
     opts.sending.value = false;
   }
-  if (failed) opts.toasts.present({ message: opts.errorText(), duration: 3000, position: 'top' });
+  // The main screen's code may still have been loading when the screen was closed.
+  if (failed && !opts.closed())
+    opts.toasts.present({ message: opts.errorText(), duration: 3000, position: 'top' });
 }

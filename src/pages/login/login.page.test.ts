@@ -40,7 +40,7 @@ function setup(kind: 'login' | 'signup', outcome: () => Promise<AccountResponse>
       ? new LoginPage(ctx, user, translate, toasts)
       : new SignupPage(ctx, user, translate, toasts);
   const submit = () => (page instanceof LoginPage ? page.doLogin() : page.doSignup());
-  return { page, submit, events, sent, toasts };
+  return { page, submit, events, sent, toasts, nav };
 }
 
 describe.each([
@@ -86,5 +86,31 @@ describe.each([
     await first;
     expect(sent).toHaveLength(1);
     expect(events).toEqual(['push TabsPage']);
+  });
+
+  // The user has moved on (another menu entry replaced the screen): nothing may turn up over where they are.
+  test.each([
+    ['an answer', () => Promise.resolve({ status: 'success' })],
+    ['a failure', () => Promise.reject(new TypeError('offline'))],
+  ])('%s that comes after the screen has closed opens nothing and shows no toast', async (_case, outcome) => {
+    let settle: () => void = () => {};
+    const { page, submit, events, sent } = setup(kind, () =>
+      new Promise<void>((r) => (settle = r)).then(outcome),
+    );
+    const pending = submit();
+    page.onClose();
+    settle();
+    await pending;
+    expect(sent).toHaveLength(1);
+    expect(events).toEqual([]);
+  });
+
+  test('a failure whose screen closes while the main screen opens shows no toast', async () => {
+    const { page, submit, events, nav } = setup(kind, () => Promise.reject(new TypeError('offline')));
+    // The main screen's code was still loading when the screen went, so the navigator opened nothing.
+    vi.mocked(nav.push).mockImplementationOnce(async () => page.onClose());
+    await submit();
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    expect(events).toEqual([]);
   });
 });

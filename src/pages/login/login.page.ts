@@ -11,6 +11,7 @@ export class LoginPage {
   readonly loginErrorString: Signal<string>;
   /** True while a sign-in request is out, so a second tap cannot open the main screen twice. */
   readonly sending = signal(false);
+  private closed = false;
 
   constructor(
     private readonly ctx: PageContext<'LoginPage'>,
@@ -32,6 +33,12 @@ export class LoginPage {
       nav: this.ctx.nav,
       toasts: this.toasts,
       errorText: () => this.loginErrorString.value || this.translate.instant('LOGIN_ERROR'),
+      closed: () => this.closed,
     });
+  }
+
+  /** A request already sent is left to finish (the service has it either way); its answer is dropped. */
+  onClose(): void {
+    this.closed = true;
   }
 }

@@ -11,6 +11,7 @@ export class SignupPage {
   readonly signupErrorString: Signal<string>;
   /** True while a sign-up request is out, so a second tap cannot open the main screen twice. */
   readonly sending = signal(false);
+  private closed = false;
 
   constructor(
     private readonly ctx: PageContext<'SignupPage'>,
@@ -32,6 +33,12 @@ export class SignupPage {
       nav: this.ctx.nav,
       toasts: this.toasts,
       errorText: () => this.signupErrorString.value || this.translate.instant('SIGNUP_ERROR'),
+      closed: () => this.closed,
     });
+  }
+
+  /** A request already sent is left to finish (the service has it either way); its answer is dropped. */
+  onClose(): void {
+    this.closed = true;
   }
 }
