@@ -272,6 +272,15 @@ describe('stacks and contexts', () => {
     expect(app.nav.modals.value).toEqual([]);
   });
 
+  test('a screen knows whether it stands in a modal, so one opened alone can tell it has no presenter', async () => {
+    const app = makeApp();
+    await app.nav.root.setRoot('L');
+    await app.nav.root.push('E');
+    void app.contexts.get('E')!.nav.present('I');
+    await app.settle();
+    expect(['L', 'E', 'I'].map((name) => app.contexts.get(name)!.modal)).toEqual([false, false, true]);
+  });
+
   test('a module is loaded once and cached', async () => {
     const app = makeApp();
     await app.nav.root.setRoot('L');

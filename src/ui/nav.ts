@@ -69,6 +69,7 @@ export class ScreenInstance {
       rootNav: nav.root,
       params,
       outlet,
+      modal: stack.kind === 'modal',
       dismiss: (value?: unknown) => nav.dismissFrom(this, value),
     };
     this.page = module.create(this.ctx, services);

@@ -54,6 +54,8 @@ export interface ScreenContext<M extends ScreenMap = AnyScreens, P extends objec
   params: Readonly<P>;
   /** The screen's own inner stack, for a screen whose module declares an `outlet`. */
   readonly outlet?: NavController<M>;
+  /** True for a screen shown as a modal: there is a presenter to hand a value back to. */
+  readonly modal?: boolean;
   /** For a screen shown as a modal: closes it and hands `value` back to the presenter. */
   dismiss(value?: unknown): void;
 }

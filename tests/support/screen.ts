@@ -30,14 +30,15 @@ interface Presented {
  * The context a page is created with. `log` reads like the journey: "push EventsPage {...}", "setRoot
  * TabsPage", "present ItemCreatePage"; what the page asks of the app's root stack reads "root setRoot ...".
  * A presented screen waits until the test resolves it from `presented`; `dismissed` holds what a modal
- * handed back each time it closed itself. `canGoBack` says whether the screen has one below it on its stack.
+ * handed back each time it closed itself. `canGoBack` says whether the screen has one below it on its stack,
+ * `modal` whether it was shown as a modal.
  */
-export function fakeScreen(params: NavParams = {}, { canGoBack = false } = {}) {
+export function fakeScreen(params: NavParams = {}, { canGoBack = false, modal = false } = {}) {
   const log: string[] = [];
   const presented: Presented[] = [];
   const dismissed: unknown[] = [];
   const nav = recordingStack(log, '', presented, canGoBack);
   const rootNav = recordingStack(log, 'root ', presented);
-  const ctx: ScreenContext = { nav, rootNav, params, dismiss: (value) => void dismissed.push(value) };
+  const ctx: ScreenContext = { nav, rootNav, params, modal, dismiss: (value) => void dismissed.push(value) };
   return { ctx, nav, rootNav, log, presented, dismissed };
 }

@@ -5,6 +5,6 @@ import { ItemCreatePage } from './item-create.page';
 import { ItemCreateView } from './item-create.view';
 
 export const ItemCreatePageModule: ScreenModule<ItemCreatePage, Services, PageContext<'ItemCreatePage'>> = {
-  create: (ctx, s) => new ItemCreatePage(ctx, s.camera, s.dialogs, s.fileChooser),
+  create: (ctx, s) => new ItemCreatePage(ctx, s.camera, s.dialogs, s.fileChooser, s.items),
   View: ItemCreateView,
 };

@@ -5,17 +5,23 @@ import type { Camera } from '../../platform/camera';
 import { FakeFileChooser } from '../../platform/file-chooser.fake';
 import { cssUrl, ItemCreatePage } from './item-create.page';
 
-function setup(camera: Partial<Camera> = { available: false }) {
-  const { ctx, dismissed } = fakeScreen();
+/** Shown as a modal, as the list's add action shows it, unless `stack` says otherwise. */
+function setup(
+  camera: Partial<Camera> = { available: false },
+  stack: { modal?: boolean; canGoBack?: boolean } = { modal: true },
+) {
+  const { ctx, dismissed, log } = fakeScreen({}, stack);
   const dialogs = { alert: vi.fn() };
   const files = new FakeFileChooser();
+  const items = { add: vi.fn() };
   const page = new ItemCreatePage(
     ctx,
     { available: false, getPicture: vi.fn(), ...camera } as Camera,
     dialogs,
     files,
+    items,
   );
-  return { page, dismissed, dialogs, files };
+  return { page, dismissed, dialogs, files, items, log };
 }
 
 describe('ItemCreatePage form', () => {
@@ -61,6 +67,22 @@ describe('ItemCreatePage form', () => {
     page.setField('name', 'Rohan');
     page.cancel();
     expect(dismissed).toEqual([undefined]);
+  });
+});
+
+describe('ItemCreatePage opened alone by its address', () => {
+  const ROHAN = { profilePic: '', name: 'Rohan', about: '' };
+  // With no presenter and nothing beneath, the screen gives way to the first screen, the road to the list.
+  test.each([
+    ['done', (p: ItemCreatePage) => p.done(), [ROHAN]],
+    ['cancel', (p: ItemCreatePage) => p.cancel(), []],
+  ])('%s leaves for the first screen; a done record goes to the store', (_case, tap, added) => {
+    const { page, dismissed, items, log } = setup(undefined, {});
+    page.setField('name', 'Rohan');
+    tap(page);
+    expect(log).toEqual(['root setRoot DisclaimerPage']);
+    expect(items.add.mock.calls.map(([record]) => record)).toEqual(added);
+    expect(dismissed).toEqual([]);
   });
 });
 

@@ -1,8 +1,9 @@
 import { signal } from '@preact/signals';
+import type { Items } from '../../mocks/providers/items';
 import type { Camera } from '../../platform/camera';
 import type { Dialogs } from '../../platform/dialogs';
 import type { FileChooser } from '../../platform/file-chooser';
-import type { PageContext } from '../pages';
+import { FirstRunPage, type PageContext } from '../pages';
 
 export interface ItemForm {
   profilePic: string;
@@ -34,6 +35,7 @@ export class ItemCreatePage {
     private readonly camera: Camera,
     private readonly dialogs: Dialogs,
     private readonly files: FileChooser,
+    private readonly items: Pick<Items, 'add'>,
   ) {}
 
   get valid(): boolean {
@@ -72,10 +74,25 @@ export class ItemCreatePage {
   done(): void {
     if (!this.valid) return;
     const { profilePic, name, about } = this.form.value;
-    this.ctx.dismiss({ profilePic, name, about });
+    const record: Record<string, string> = { profilePic, name, about };
+    this.close(record);
   }
 
   cancel(): void {
-    this.ctx.dismiss();
+    this.close(undefined);
+  }
+
+  /**
+   * A modal hands the record to its presenter. Opened alone by its address there is none, and nothing
+   * beneath to return to: the record goes to the store as the list's add action would put it there, and
+   * the screen gives way to the first screen, the road to that list.
+   */
+  private close(record: Record<string, string> | undefined): void {
+    if (this.ctx.modal || this.ctx.nav.canGoBack()) {
+      this.ctx.dismiss(record);
+      return;
+    }
+    if (record) this.items.add(record);
+    void this.ctx.rootNav.setRoot(FirstRunPage);
   }
 }

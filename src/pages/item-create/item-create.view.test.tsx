@@ -3,6 +3,7 @@ import { signal } from '@preact/signals';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, test } from 'vitest';
 import { fakeScreen } from '../../../tests/support/screen';
+import { Items } from '../../mocks/providers/items';
 import { FakeCamera } from '../../platform/camera.fake';
 import { FakeDialogs } from '../../platform/dialogs.fake';
 import { FakeFileChooser } from '../../platform/file-chooser.fake';
@@ -24,9 +25,9 @@ async function show(look: Look = 'md') {
   const translate = new FakeTranslate({ en });
   translate.setDefaultLang('en');
   await translate.use('en');
-  const { ctx, dismissed } = fakeScreen();
+  const { ctx, dismissed } = fakeScreen({}, { modal: true });
   const files = new FakeFileChooser();
-  const page = new ItemCreatePage(ctx, new FakeCamera(false), new FakeDialogs(), files);
+  const page = new ItemCreatePage(ctx, new FakeCamera(false), new FakeDialogs(), files, new Items());
   const view = render(
     <UiContext.Provider value={{ look, translate, backText: signal('') }}>
       <ItemCreateView page={page} />
