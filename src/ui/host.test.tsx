@@ -6,7 +6,7 @@ import { at, entry } from '../../tests/support/at';
 import { FakeConsole } from '../platform/console.fake';
 import { FakeTranslate } from '../platform/translate.fake';
 import { Content, Header } from './components';
-import { Tabs } from './frames';
+import { NavOutlet, Tabs } from './frames';
 import { type MountedScreens, mountScreens } from './host';
 import type { Look } from './look';
 import { Alerts, Menu, Toasts } from './overlays';
@@ -50,6 +50,18 @@ const modules: Record<string, ScreenModule<TestPage, unknown>> = {
       { root: 'ListMasterPage', title: 'MARKET', icon: 'swap' },
       { root: 'SearchPage', title: ' SCORE ', icon: 'trophy' },
     ],
+  },
+  ContentPage: simple('ContentPage'),
+  SignupPage: simple('SignupPage'),
+  // As the side menu: an inner stack first rooted at the content screen, and at the sign-up one on request.
+  MenuPage: {
+    create: (ctx) => {
+      contexts.MenuPage = ctx;
+      return { ctx };
+    },
+    View: () => <NavOutlet />,
+    outlet: 'ContentPage',
+    outletLinks: ['ContentPage', 'SignupPage'],
   },
   ThreeTabsPage: {
     create: (ctx) => ({ ctx }),
@@ -220,6 +232,63 @@ describe('addresses', () => {
     expect(location.hash).toBe('#/search');
     expect(shownScreens()).toEqual(['TabsPage', 'SearchPage']);
     expect(app.navigator.activeScreen()!.name).toBe('SearchPage');
+  });
+});
+
+describe('addresses inside a screen’s inner stack', () => {
+  const menuTop = () => app().navigator.root.top()!;
+  const app = () => mounted!;
+  async function reload() {
+    const address = location.hash;
+    mounted?.unmount();
+    document.body.innerHTML = '';
+    return mount({ hash: address });
+  }
+
+  test.each([
+    { hash: '#/menu', shown: ['MenuPage', 'ContentPage'], address: '#/menu/content' },
+    { hash: '#/menu/signup', shown: ['MenuPage', 'SignupPage'], address: '#/menu/signup' },
+    // Only the screens the menu roots its area at: any other gives its usual first one.
+    { hash: '#/menu/item-create', shown: ['MenuPage', 'ContentPage'], address: '#/menu/content' },
+    { hash: '#/menu/menu', shown: ['MenuPage', 'ContentPage'], address: '#/menu/content' },
+  ])('a start at $hash opens the menu with $shown.1', async ({ hash, shown, address }) => {
+    await mount({ hash });
+    expect(shownScreens()).toEqual(shown);
+    expect(location.hash).toBe(address);
+    expect(contexts.MenuPage!.outletRoot).toBe(shown[1]);
+  });
+
+  test('a reload inside the menu opens the menu again, with the screen it showed', async () => {
+    await mount({ hash: '#/menu' });
+    await reload();
+    expect(shownScreens()).toEqual(['MenuPage', 'ContentPage']);
+    const start = history.length;
+    await menuTop().ctx.outlet!.setRoot('SignupPage');
+    await flush();
+    // A menu entry replaces the area's root: the address changes in place.
+    expect([location.hash, history.length]).toEqual(['#/menu/signup', start]);
+    await reload();
+    expect(shownScreens()).toEqual(['MenuPage', 'SignupPage']);
+    expect(app().navigator.root.depth()).toBe(1);
+  });
+
+  test('the tabs opened inside the menu keep their own address; back returns to the menu’s screen', async () => {
+    await mount({ hash: '#/menu/signup' });
+    await menuTop().ctx.outlet!.push('TabsPage');
+    await flush();
+    expect(location.hash).toBe('#/list-master');
+    await browserBack();
+    expect(shownScreens()).toEqual(['MenuPage', 'SignupPage']);
+    expect(location.hash).toBe('#/menu/signup');
+  });
+
+  test('an address typed inside the menu opens what a start there opens', async () => {
+    await mount({ hash: '#/menu' });
+    history.pushState(null, '', '#/menu/signup');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await flush();
+    expect(shownScreens()).toEqual(['MenuPage', 'SignupPage']);
+    expect(location.hash).toBe('#/menu/signup');
   });
 });
 

@@ -78,9 +78,14 @@ function App({
   );
 }
 
-/** "#/events" → "events". */
+/** "#/events" → "events"; "#/menu/signup" → "menu". */
 export function segmentOf(hash: string): string {
   return hash.replace(/^#\/?/, '').split(/[/?]/)[0] ?? '';
+}
+
+/** "#/menu/signup" → "menu/signup": the screen's segment, after its owner's when it stands inside it. */
+export function addressOf(hash: string): string {
+  return hash.replace(/^#\/?/, '').split('?')[0] ?? '';
 }
 
 interface Entry {
@@ -123,7 +128,7 @@ class AddressSync {
   }
 
   private hash(): string {
-    return `#/${this.navigator.activeScreen()?.segment ?? ''}`;
+    return `#/${this.navigator.address()}`;
   }
 
   private write(how: 'push' | 'replace'): void {
@@ -181,9 +186,10 @@ class AddressSync {
     if (!state) {
       // An address typed by hand: what a start there would show.
       this.index++;
-      const name = this.navigator.startAt(segmentOf(this.win.location.hash), this.rootPage);
+      const start = this.navigator.startAt(addressOf(this.win.location.hash), this.rootPage);
       this.write('replace');
-      if (name !== this.navigator.activeScreen()?.name) void this.navigator.root.setRoot(name);
+      if (this.navigator.addressOf(start) !== this.navigator.address())
+        void this.navigator.root.setRoot(start.name, {}, { inner: start.inner });
       return;
     }
     const steps = ours ? this.index - state.tv! : 1;
@@ -248,9 +254,9 @@ export async function startScreens(opts: MountOptions): Promise<StartedScreens> 
       focusTitle(element, navigator);
     }, 0);
   });
-  const name = navigator.startAt(segmentOf(win.location.hash), opts.rootPage);
-  await navigator.root.setRoot(name);
-  if (!navigator.root.top() && name !== opts.rootPage) await navigator.root.setRoot(opts.rootPage);
+  const start = navigator.startAt(addressOf(win.location.hash), opts.rootPage);
+  await navigator.root.setRoot(start.name, {}, { inner: start.inner });
+  if (!navigator.root.top() && start.name !== opts.rootPage) await navigator.root.setRoot(opts.rootPage);
   const first = navigator.root.top();
   // The address follows from here; the first screen's own is written with the first drawing.
   const stop = navigator.onChange((change) => sync.changed(change));

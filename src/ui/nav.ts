@@ -32,8 +32,15 @@ type AnyModule = ScreenModule<PageHooks, unknown>;
 
 /** A screen's code, loaded, with that of the first screen of its inner stack (a tab's root, an outlet's). */
 interface Prepared {
+  name: string;
   module: AnyModule;
   inner?: Prepared;
+}
+
+/** Where a start at an address opens: a screen, and the screen its inner stack is to open with. */
+export interface StartPoint {
+  name: string;
+  inner?: string;
 }
 
 type StackKind = 'root' | 'tab' | 'outlet' | 'modal';
@@ -59,6 +66,7 @@ export class ScreenInstance {
     readonly stack: NavStack,
     readonly params: NavParams,
     services: unknown,
+    outletRoot: string | undefined,
   ) {
     const nav = stack.navigator;
     const outlet = module.outlet ? new NavStack(nav, 'outlet', this) : undefined;
@@ -69,6 +77,7 @@ export class ScreenInstance {
       rootNav: nav.root,
       params,
       outlet,
+      outletRoot: outlet ? outletRoot : undefined,
       modal: stack.kind === 'modal',
       dismiss: (value?: unknown) => nav.dismissFrom(this, value),
     };
@@ -101,7 +110,7 @@ export class ScreenInstance {
   openInner(inner: Prepared | undefined): void {
     if (!inner) return;
     if (this.tabSet) this.tabSet.openFirst(inner);
-    else if (this.module.outlet) this.outlets[0]?.placeRoot(this.module.outlet, {}, inner);
+    else if (this.module.outlet) this.outlets[0]?.placeRoot(inner.name, {}, inner);
   }
 }
 
@@ -233,7 +242,7 @@ export class NavStack implements NavController {
     const done = this.inTurn(nav.prepare(name), (prepared) => {
       if (!prepared || this.isGone() || caller?.closed) return;
       const below = this.top();
-      const created = this.instantiate(name, params, prepared.module);
+      const created = this.instantiate(name, params, prepared);
       if (!created) return;
       this._screens.value = [...this._screens.peek(), created];
       nav.callHook(created, 'onLoad');
@@ -258,9 +267,9 @@ export class NavStack implements NavController {
     });
   }
 
-  setRoot(name: string, params: NavParams = {}, _opts?: RootOptions): Promise<void> {
+  setRoot(name: string, params: NavParams = {}, opts?: RootOptions): Promise<void> {
     const nav = this.navigator;
-    return this.inTurn(nav.prepare(name), (prepared) => {
+    return this.inTurn(nav.prepare(name, opts?.inner), (prepared) => {
       if (!prepared || this.isGone()) return;
       const old = this._screens.peek();
       const oldTop = old[old.length - 1];
@@ -278,7 +287,7 @@ export class NavStack implements NavController {
 
   /** Creates the first screen of an empty stack, and the first of its own inner stack. */
   placeRoot(name: string, params: NavParams, prepared: Prepared): ScreenInstance | undefined {
-    const created = this.instantiate(name, params, prepared.module);
+    const created = this.instantiate(name, params, prepared);
     if (!created) return undefined;
     this._screens.value = [created];
     this.navigator.callHook(created, 'onLoad');
@@ -334,10 +343,17 @@ export class NavStack implements NavController {
     return !!this.owner?.closed;
   }
 
-  private instantiate(name: string, params: NavParams, module: AnyModule): ScreenInstance | undefined {
+  private instantiate(name: string, params: NavParams, prepared: Prepared): ScreenInstance | undefined {
     const entry = this.navigator.entry(name)!;
     try {
-      return new ScreenInstance(entry, module, this, params, this.navigator.services);
+      return new ScreenInstance(
+        entry,
+        prepared.module,
+        this,
+        params,
+        this.navigator.services,
+        prepared.inner?.name,
+      );
     } catch (error) {
       this.navigator.report(`Could not open ${name}`, error);
       return undefined;
@@ -398,10 +414,35 @@ export class Navigator {
     return undefined;
   }
 
-  /** The screen a start at `segment` opens: that screen alone when it may be, else `rootPage`. */
-  startAt(segment: string, rootPage: string): string {
+  /**
+   * The screen a start at `address` ("menu", "menu/signup") opens: that screen alone when it may be, else
+   * `rootPage`. A second segment names the screen its inner stack is to open with, should it allow it.
+   */
+  startAt(address: string, rootPage: string): StartPoint {
+    const [segment = '', innerSegment] = address.split('/');
     const linked = this.entryBySegment(segment);
-    return linked?.linkable ? linked.name : rootPage;
+    if (!linked?.linkable) return { name: rootPage };
+    const inner = innerSegment ? this.entryBySegment(innerSegment) : undefined;
+    return inner ? { name: linked.name, inner: inner.name } : { name: linked.name };
+  }
+
+  /**
+   * The address of the active screen: its segment, after its owner's when it stands in the owner's inner
+   * stack (beside a side menu), so that a start there opens the owner with it again. A tab's screens go by
+   * their own segment alone: a start at any of them opens the first screen anyway.
+   */
+  address(): string {
+    const path: string[] = [];
+    for (let at = this.activeScreen(); at; at = at.stack.kind === 'outlet' ? at.stack.owner : undefined)
+      path.unshift(at.segment);
+    return path.join('/');
+  }
+
+  /** The address that the screens of `start` would give, once open. */
+  addressOf(start: StartPoint): string {
+    return [start.name, start.inner]
+      .flatMap((name) => (name ? [this.entry(name)?.segment ?? ''] : []))
+      .join('/');
   }
 
   onChange(listener: (change: NavChange) => void): () => void {
@@ -451,12 +492,16 @@ export class Navigator {
     }
   }
 
-  /** A screen's code and that of the first screen of its inner stack, loaded on first use. */
-  async prepare(name: string): Promise<Prepared | undefined> {
+  /**
+   * A screen's code and that of the first screen of its inner stack, loaded on first use. `inner` asks for
+   * another first screen of an outlet, one that its module allows.
+   */
+  async prepare(name: string, inner?: string): Promise<Prepared | undefined> {
     const module = await this.loadModule(name);
     if (!module) return undefined;
-    const innerRoot = module.tabs?.[0]?.root ?? module.outlet;
-    return { module, inner: innerRoot ? await this.prepare(innerRoot) : undefined };
+    const linked = inner !== undefined && module.outletLinks?.includes(inner) ? inner : undefined;
+    const innerRoot = module.tabs?.[0]?.root ?? linked ?? module.outlet;
+    return { name, module, inner: innerRoot ? await this.prepare(innerRoot) : undefined };
   }
 
   /** Shows `name` above everything once its code is there; nothing, should `caller` be gone by then. */

@@ -18,6 +18,11 @@ type ParamArgs<P> = Record<never, never> extends P ? [params?: P] : [params: P];
 export interface RootOptions {
   // Not read: screens change in place, with no animation whose direction it would set.
   direction?: 'forward' | 'back';
+  /**
+   * For a screen with an inner stack: the screen to root that stack at, when its module allows it
+   * (`outletLinks`; a start at an address inside the stack asks this). Otherwise its usual first screen.
+   */
+  inner?: string;
 }
 
 /** What a screen may do with the stack it stands in. */
@@ -54,6 +59,8 @@ export interface ScreenContext<M extends ScreenMap = AnyScreens, P extends objec
   params: Readonly<P>;
   /** The screen's own inner stack, for a screen whose module declares an `outlet`. */
   readonly outlet?: NavController<M>;
+  /** The screen that inner stack opens with: the module's `outlet`, or the one an address named. */
+  readonly outletRoot?: string;
   /** True for a screen shown as a modal: there is a presenter to hand a value back to. */
   readonly modal?: boolean;
   /** For a screen shown as a modal: closes it and hands `value` back to the presenter. */
@@ -95,6 +102,11 @@ export interface ScreenModule<
   tabs?: readonly TabDef[];
   /** One inner stack (the content beside a side menu), rooted at this screen; the page reaches it as `ctx.outlet`. */
   outlet?: string;
+  /**
+   * The screens the page itself roots its inner stack at. The address of one of them standing there
+   * names this screen first, so that a start there (a reload) opens this screen again with it.
+   */
+  outletLinks?: readonly string[];
   /**
    * The language of the screen's texts when they are fixed rather than read from the tables. Left out,
    * the screen reads in the page's language (the tables').

@@ -21,6 +21,34 @@ test('the address of a screen outside the tabs opens it alone; any other starts 
   expect(errors).toEqual([]);
 });
 
+test('a reload inside the side menu opens the menu again, with the screen it showed; back steps inside it', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const choose = async (entry: string) => {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry }).click();
+  };
+  await openApp(page, { hash: '#/menu' });
+  await expect(screen(page, 'ContentPage')).toBeVisible();
+  await page.reload();
+  await expect(screen(page, 'ContentPage').getByRole('button', { name: 'Menu' })).toBeVisible();
+  await choose('Signup');
+  await expect(screen(page, 'SignupPage')).toBeVisible();
+  await page.reload();
+  await expect(screen(page, 'SignupPage').getByRole('button', { name: 'Menu' })).toBeVisible();
+  // Sign in from the menu leads to the tabs; the browser back returns to the menu's sign-in screen.
+  await choose('Sign in');
+  const login = screen(page, 'LoginPage');
+  await login.getByLabel('Email').fill('asha@example.com');
+  await login.getByLabel('Password').fill('secret');
+  await login.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('tab', { name: 'MARKET' })).toBeVisible();
+  await page.goBack();
+  await expect(screen(page, 'LoginPage').getByRole('button', { name: 'Menu' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('the item detail screen without a record shows the fallback bear', async ({ page }) => {
   await openApp(page, { hash: '#/item-detail' });
   const detail = screen(page, 'ItemDetailPage');

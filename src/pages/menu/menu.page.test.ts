@@ -4,11 +4,11 @@ import { fakeScreen } from '../../../tests/support/screen';
 import { FakeConsole } from '../../platform/console.fake';
 import { MenuPage } from './menu.page';
 
-function setup() {
+function setup(outletRoot?: string) {
   const menu = { enable: vi.fn(), open: vi.fn(), close: vi.fn() };
   const console = new FakeConsole();
   const inner = fakeScreen();
-  const ctx = { ...fakeScreen().ctx, outlet: inner.ctx.nav };
+  const ctx = { ...fakeScreen().ctx, outlet: inner.ctx.nav, outletRoot };
   return { page: new MenuPage(ctx, menu, console), menu, console, inner };
 }
 
@@ -29,4 +29,12 @@ test('an entry closes the menu and becomes the inner root', () => {
   expect(menu.close).toHaveBeenCalled();
   expect(inner.log).toEqual(['setRoot SignupPage']);
   expect(page.rootPage.value).toBe('SignupPage');
+});
+
+// A start inside the menu (a reload there) may open the inner area at another of its screens.
+test.each([
+  ['SignupPage', 'SignupPage'],
+  [undefined, 'ContentPage'],
+])('opened with its inner area at %s, it names %s as the inner root', (outletRoot, shown) => {
+  expect(setup(outletRoot).page.rootPage.value).toBe(shown);
 });
