@@ -19,34 +19,56 @@ const itemsOf = (ul: Element) => [...ul.children] as HTMLElement[];
 
 describe('TextList drawn by TextLines', () => {
   test.each([
-    ['one new line on top', ['b', 'a'], ['c', 'b', 'a'], ['c'], 0],
-    ['a new line pushes the oldest off the end', ['b', 'a'], ['c', 'b'], ['c'], 1],
-    ['two new lines, repeats among them', ['x', 'y'], ['x', 'y', 'x', 'y'], ['x', 'y'], 0],
-    ['a line changed in place draws afresh', ['b', 'a'], ['b', 'A'], ['b', 'A'], 2],
-    ['lines gone from the top', ['c', 'b', 'a'], ['b', 'a'], ['b', 'a'], 3],
-    ['all gone', ['b', 'a'], [], [], 2],
-    ['from none', [], ['a'], ['a'], 0],
-  ])('%s: only the new items are made and only the old ones that left go', (_, before, after, made, gone) => {
+    ['one new line on top', ['b', 'a'], ['c', 'b', 'a'], ['c'], 0, []],
+    ['a new line pushes the oldest off the end', ['b', 'a'], ['c', 'b'], ['c'], 1, []],
+    ['two new lines, repeats among them', ['x', 'y'], ['x', 'y', 'x', 'y'], ['x', 'y'], 0, []],
+    ['a line changed in place is rewritten', ['b', 'a'], ['b', 'A'], [], 0, ['A']],
+    ['a new line and a correction below it', ['c', 'b', 'a'], ['d', 'c', 'B'], ['d'], 1, ['B']],
+    ['corrections only', ['d', 'c', 'b', 'a'], ['D', 'c', 'B', 'a'], [], 0, ['D', 'B']],
+    ['mostly different draws afresh', ['c', 'b', 'a'], ['z', 'y', 'a'], ['z', 'y', 'a'], 3, []],
+    ['lines gone from the top', ['c', 'b', 'a'], ['b', 'a'], ['b', 'a'], 3, []],
+    ['all gone', ['b', 'a'], [], [], 2, []],
+    ['from none', [], ['a'], ['a'], 0, []],
+  ])(
+    '%s: only the new items are made, only the changed ones rewritten, only the old ones that left go',
+    (_, before, after, made, gone, rewritten) => {
+      const { list, ul } = drawn(before);
+      const old = itemsOf(ul);
+      const added: string[] = [];
+      const texts: string[] = [];
+      let removed = 0;
+      // Read synchronously with takeRecords: the callback never runs.
+      const watch = new MutationObserver(() => {});
+      watch.observe(ul, { childList: true, subtree: true, characterData: true });
+      list.value = after;
+      for (const r of watch.takeRecords()) {
+        if (r.target === ul) {
+          added.push(...[...r.addedNodes].map((n) => n.textContent ?? ''));
+          removed += r.removedNodes.length;
+        } else texts.push(...[...r.addedNodes].map((n) => n.textContent ?? ''));
+      }
+      watch.disconnect();
+      const now = itemsOf(ul);
+      expect(now.map((li) => li.textContent)).toEqual(after);
+      expect(added).toEqual(made);
+      expect(removed).toBe(gone);
+      expect(texts).toEqual(rewritten);
+      // The items kept are the very elements drawn before.
+      expect(now.slice(made.length).every((li, i) => li === old[i])).toBe(true);
+      expect(list.value).toEqual(after);
+    },
+  );
+
+  test('a ball that also corrects an older line of forty adds one item and rewrites one', () => {
+    const before = Array.from({ length: 40 }, (_, i) => `${40 - i}: a ball`);
+    const after = ['41: a new ball', ...before.slice(0, 39)];
+    after[5] = `${after[5]} (corrected)`;
     const { list, ul } = drawn(before);
     const old = itemsOf(ul);
-    const added: string[] = [];
-    let removed = 0;
-    // Read synchronously with takeRecords: the callback never runs.
-    const watch = new MutationObserver(() => {});
-    watch.observe(ul, { childList: true, subtree: true, characterData: true });
     list.value = after;
-    for (const r of watch.takeRecords()) {
-      added.push(...[...r.addedNodes].map((n) => n.textContent ?? ''));
-      removed += r.removedNodes.length;
-    }
-    watch.disconnect();
     const now = itemsOf(ul);
     expect(now.map((li) => li.textContent)).toEqual(after);
-    expect(added).toEqual(made);
-    expect(removed).toBe(gone);
-    // The items kept are the very elements drawn before.
-    expect(now.slice(made.length).every((li, i) => li === old[i])).toBe(true);
-    expect(list.value).toEqual(after);
+    expect(now.slice(1).every((li, i) => li === old[i])).toBe(true);
   });
 
   test('the same texts again change nothing, and a parent that renders again keeps the items', async () => {

@@ -1,16 +1,19 @@
 /**
  * A list of texts shown as the items of one list element, kept by page code and drawn by `TextLines`.
- * New texts come in on top: the fewest new texts on top whose rest starts the texts shown are added
- * there, and the items that fell off the end go, so a new line costs one item and the rest stay as they
- * are. Any other change draws the texts afresh.
+ * New texts come in on top: the new texts on top are added there, texts that changed below them are
+ * rewritten in their own items, and the items that fell off the end go, so a new line costs one item and
+ * the rest stay the very elements they were. Only a list that is mostly different is drawn afresh.
  *
  * The score card's commentary uses this instead of keyed children: on each ball the renderer's keyed
- * diff walks every line, which on a slow phone costs twice the one insertion that the ball needs.
+ * diff walks every line, which on a slow phone costs twice the one insertion that the ball needs. Keeping
+ * the items also keeps the element a browser anchors its scrolling to, so the line being read stays put.
  */
 export class TextList {
   private texts: readonly string[] = [];
   /** The list element that shows them, while one is drawn. */
   private list: Element | undefined;
+  /** The element that scrolls the list, found when first needed. */
+  private scroller: Element | undefined;
 
   get value(): readonly string[] {
     return this.texts;
@@ -18,32 +21,112 @@ export class TextList {
 
   set value(next: readonly string[]) {
     const last = this.texts;
-    const n = next.length;
-    let added = Math.max(0, n - last.length);
-    for (; added < n; added++) {
-      let same = true;
-      for (let i = 0; same && i < n - added; i++) same = next[added + i] === last[i];
-      if (same) break;
-    }
-    if (added === 0 && n === last.length) return;
+    const { added, changed } = shiftOf(last, next);
+    if (added === 0 && changed.length === 0 && next.length === last.length) return;
     this.texts = next;
     const list = this.list;
     if (list === undefined) return;
-    const kept = n - added;
+    const kept = next.length - added;
+    const settle = added > 0 && kept > 0 ? this.holdPlace(list, kept) : undefined;
     while (list.childElementCount > kept) list.lastElementChild?.remove();
+    if (changed.length > 0) {
+      const shown = list.children;
+      for (const i of changed) (shown[i] as Element).textContent = next[added + i] as string;
+    }
     if (added > 0) list.prepend(...items(list.ownerDocument, next, added));
+    settle?.();
   }
 
   /** Drawn into `list`: it shows the texts from now on. */
   attach(list: Element): void {
     this.list = list;
+    this.scroller = undefined;
     list.replaceChildren(...items(list.ownerDocument, this.texts, this.texts.length));
   }
 
   /** `list` is gone from the screen: texts are only kept from now on. */
   detach(list: Element): void {
-    if (this.list === list) this.list = undefined;
+    if (this.list !== list) return;
+    this.list = undefined;
+    this.scroller = undefined;
   }
+
+  /**
+   * Where the browser does not anchor scrolling (WebKit), lines added on top push down the line being
+   * read. When the reader is scrolled into the list, this notes where the first item they see stands
+   * (among the first `kept`, which stay) and gives back the step that scrolls it back there.
+   */
+  private holdPlace(list: Element, kept: number): (() => void) | undefined {
+    if (anchorsScrolling()) return undefined;
+    this.scroller ??= scrollerOf(list);
+    const scroller = this.scroller;
+    const viewTop =
+      scroller === list.ownerDocument.scrollingElement ? 0 : scroller.getBoundingClientRect().top;
+    // The list begins in view: what is read is above the new lines, or they are in sight.
+    if (list.getBoundingClientRect().top >= viewTop) return undefined;
+    let item = list.firstElementChild;
+    for (let i = 0; item !== null && i < kept; i++, item = item.nextElementSibling) {
+      const box = item.getBoundingClientRect();
+      if (box.bottom <= viewTop) continue;
+      const read = item;
+      const before = box.top;
+      return () => {
+        const moved = read.getBoundingClientRect().top - before;
+        if (moved !== 0) scroller.scrollTop += moved;
+      };
+    }
+    return undefined;
+  }
+}
+
+interface Shift {
+  /** New texts on top. */
+  added: number;
+  /** Items, counted among those kept, whose text is rewritten. */
+  changed: number[];
+}
+
+/**
+ * How `next` follows from `last`: the new texts on top and the kept items to rewrite that change the
+ * fewest items, where at most half of the kept ones may be rewritten. Without such a match every text
+ * counts as new. The usual ball (new lines on top, the rest the same) is found on the first exact match.
+ */
+function shiftOf(last: readonly string[], next: readonly string[]): Shift {
+  const n = next.length;
+  let best: Shift = { added: n, changed: [] };
+  let cost = n;
+  for (let added = Math.max(0, n - last.length); added < cost; added++) {
+    const kept = n - added;
+    // More rewrites than this and the shift is no better, or the list is mostly different.
+    const limit = Math.min(cost - added - 1, kept >> 1);
+    let misses = 0;
+    for (let i = 0; misses <= limit && i < kept; i++) if (next[added + i] !== last[i]) misses++;
+    if (misses > limit) continue;
+    const changed: number[] = [];
+    if (misses > 0) for (let i = 0; i < kept; i++) if (next[added + i] !== last[i]) changed.push(i);
+    best = { added, changed };
+    cost = added + misses;
+  }
+  return best;
+}
+
+let anchoring: boolean | undefined;
+
+/** Whether the browser keeps the reader's place itself when content above it grows (not WebKit). */
+function anchorsScrolling(): boolean {
+  anchoring ??= typeof CSS !== 'undefined' && CSS.supports('overflow-anchor', 'auto');
+  return anchoring;
+}
+
+/** The nearest ancestor of `el` that scrolls vertically, or the page's own scrolling element. */
+function scrollerOf(el: Element): Element {
+  const doc = el.ownerDocument;
+  const view = doc.defaultView;
+  for (let at = el.parentElement; at !== null && view !== null; at = at.parentElement) {
+    const { overflowY } = view.getComputedStyle(at);
+    if (overflowY === 'auto' || overflowY === 'scroll') return at;
+  }
+  return doc.scrollingElement ?? doc.documentElement;
 }
 
 /** The first `count` texts as list items. */
