@@ -52,6 +52,30 @@ function scoreCard(): { title: string; batsmen: number; lines: number } | null {
   };
 }
 
+/** In the page: the visible score card's commentary lines, as texts. */
+function commentary(): string[] {
+  const card = [...document.querySelectorAll('[data-screen="ScorePage"]')].find((el) => el.checkVisibility());
+  return [...(card?.querySelectorAll('.score-comm-lines li') ?? [])].map((li) => li.textContent ?? '');
+}
+
+/** In the page: scrolls the visible card's commentary line `index` to the middle; its text and top. */
+function readLine(index: number): { text: string; top: number } {
+  const card = [...document.querySelectorAll('[data-screen="ScorePage"]')].find((el) => el.checkVisibility());
+  const line = card?.querySelectorAll('.score-comm-lines li')[index];
+  if (!line) throw new Error(`no commentary line ${index}`);
+  line.scrollIntoView({ block: 'center' });
+  return { text: line.textContent ?? '', top: line.getBoundingClientRect().top };
+}
+
+/** In the page: where the visible card's commentary line with this text stands now. */
+function lineTop(text: string): number | null {
+  const card = [...document.querySelectorAll('[data-screen="ScorePage"]')].find((el) => el.checkVisibility());
+  const line = [...(card?.querySelectorAll('.score-comm-lines li') ?? [])].find(
+    (li) => li.textContent === text,
+  );
+  return line ? line.getBoundingClientRect().top : null;
+}
+
 const lookOf = () => document.querySelector('.ui-app')?.className ?? '';
 
 const WAIT_MS = 15_000;
@@ -136,6 +160,21 @@ export function roads(startEngine: () => Promise<Engine>): void {
       'a filled score card',
     );
     expect(card?.batsmen).toBe(2);
+    expect(await engine.errors()).toEqual([]);
+  });
+
+  test('SCORE: the commentary line being read stays in its place when a new ball comes in on top', async () => {
+    await start(engine, '');
+    await tap(engine, { css: '[role="tab"]', text: 'SCORE' });
+    await tap(engine, { screen: 'SearchPage', css: CARD });
+    await until(engine, commentary, null, (lines) => lines.length > 20, 'a long commentary');
+    // Scrolled well into the list, so the new lines come in above the one being read.
+    const read = await engine.run(readLine, 12);
+    const first = (await engine.run(commentary, null))[0];
+    await until(engine, commentary, null, (lines) => lines[0] !== first, 'a new ball');
+    const top = await engine.run(lineTop, read.text);
+    expect(top).not.toBeNull();
+    expect(Math.abs((top ?? 0) - read.top)).toBeLessThanOrEqual(1);
     expect(await engine.errors()).toEqual([]);
   });
 }
