@@ -122,6 +122,20 @@ describe('WebNetwork', () => {
   ])('online %s with connection %j is %j', (onLine, connection, expected) => {
     expect(new WebNetwork({ onLine, connection }).type()).toBe(expected);
   });
+
+  test('tells its listener each time the page comes back online, until it is stopped', () => {
+    const events = new EventTarget();
+    const listener = vi.fn();
+    const stop = new WebNetwork({ onLine: true }, events).onOnline(listener);
+    events.dispatchEvent(new Event('offline'));
+    expect(listener).not.toHaveBeenCalled();
+    events.dispatchEvent(new Event('online'));
+    events.dispatchEvent(new Event('online'));
+    expect(listener).toHaveBeenCalledTimes(2);
+    stop();
+    events.dispatchEvent(new Event('online'));
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('WebAppStore', () => {

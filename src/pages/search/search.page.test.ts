@@ -3,6 +3,7 @@ import { last } from '../../../tests/support/at';
 import { FakeCall } from '../../../tests/support/call';
 import { fakeScreen } from '../../../tests/support/screen';
 import { FakeConsole } from '../../platform/console.fake';
+import { FakeNetwork } from '../../platform/network.fake';
 import { FakeTimers } from '../../platform/timers.fake';
 import type { LiveMatch, MatchList } from '../../providers/webservices/records';
 import { SearchPage, type SearchWebapis } from './search.page';
@@ -16,8 +17,10 @@ const makeMatch = (overrides: Partial<LiveMatch> = {}): LiveMatch => ({
 
 function setup(failAfter?: number) {
   const timers = new FakeTimers();
+  const network = new FakeNetwork();
   const calls: FakeCall<MatchList>[] = [];
   const webapis: SearchWebapis = {
+    onOnline: (listener) => network.onOnline(listener),
     getCB_Match: () => {
       const call = new FakeCall<MatchList>('getCB_Match');
       calls.push(call);
@@ -28,7 +31,7 @@ function setup(failAfter?: number) {
   const { ctx, nav } = fakeScreen();
   const console = new FakeConsole();
   const page = new SearchPage(ctx, webapis, timers, console);
-  return { page, calls, nav, console, timers, last: () => last(calls) };
+  return { page, calls, nav, console, timers, network, last: () => last(calls) };
 }
 
 describe('CB_Matches', () => {
@@ -98,6 +101,64 @@ describe('CB_Matches', () => {
     t.page.onLoad();
     t.page.onClose();
     expect(t.last().cancelled).toBe(true);
+  });
+});
+
+describe('coming back online', () => {
+  /** Offline long enough that the pause before the next retry has grown to its cap. */
+  function offlineForAWhile() {
+    const s = setup();
+    s.network.set('none');
+    s.page.onLoad();
+    s.last().fail();
+    while (s.calls.length < 12) {
+      s.timers.advance(30_000);
+      s.last().fail();
+    }
+    return s;
+  }
+
+  test('asks again at once, one request at a time; a failure then keeps the paced retries', () => {
+    const s = offlineForAWhile();
+    s.timers.advance(1000);
+    expect(s.calls.filter((c) => c.open)).toHaveLength(0);
+    s.network.set('wifi');
+    expect(s.calls.filter((c) => c.open)).toHaveLength(1);
+    // Its request is out: a flicker of the connection sends no second one.
+    s.network.set('none');
+    s.network.set('wifi');
+    expect(s.calls.filter((c) => c.open)).toHaveLength(1);
+    s.last().fail();
+    const count = s.calls.length;
+    s.timers.advance(23_000);
+    expect(s.calls).toHaveLength(count);
+    s.timers.advance(7000);
+    expect(s.calls).toHaveLength(count + 1);
+  });
+
+  test('shows the list as soon as the connection is back', () => {
+    const s = offlineForAWhile();
+    s.network.set('wifi');
+    s.last().answer({ liveMatches: [makeMatch()] });
+    expect(s.page.CBMatchArr.value).toHaveLength(1);
+  });
+
+  test.each([
+    [
+      'once the list has come',
+      (s: ReturnType<typeof setup>) => {
+        s.timers.advance(30_000);
+        s.last().answer({ liveMatches: [] });
+      },
+    ],
+    ['once the screen is closed', (s: ReturnType<typeof setup>) => s.page.onClose()],
+  ])('stops listening %s', (_when, step) => {
+    const s = offlineForAWhile();
+    step(s);
+    const count = s.calls.length;
+    expect(s.network.listening).toBe(0);
+    s.network.set('wifi');
+    expect(s.calls).toHaveLength(count);
   });
 });
 

@@ -10,6 +10,8 @@ import type { PageContext } from '../pages';
 /** What the match list needs of the service client. */
 export interface SearchWebapis {
   getCB_Match(): Call<MatchList>;
+  /** Calls `listener` each time the phone comes back online; gives back the step that stops it. */
+  onOnline(listener: () => void): () => void;
 }
 
 /** The live matches of the score feed, loaded once; a tap opens the match's score card. */
@@ -19,6 +21,8 @@ export class SearchPage implements PageHooks {
 
   private readonly nav: NavController;
   private readonly feed: Feed<MatchList>;
+  /** Stops listening for the phone coming back online; set while the list has yet to come. */
+  private stopListening: (() => void) | undefined;
 
   constructor(
     ctx: PageContext<'SearchPage'>,
@@ -33,6 +37,8 @@ export class SearchPage implements PageHooks {
         send: () => this.webapis.getCB_Match(),
         onAnswer: (answer) => {
           this.CBMatchArr.value = answer.liveMatches ?? [];
+          this.stopListening?.();
+          this.stopListening = undefined;
         },
         retry: true,
       },
@@ -40,10 +46,17 @@ export class SearchPage implements PageHooks {
   }
 
   onLoad(): void {
+    // Pauses grown long while offline would keep the list empty after the connection is back: its
+    // return asks at once, carrying on the one retry chain (never while its request is out).
+    this.stopListening = this.webapis.onOnline(() => {
+      if (this.feed.retrying) this.CB_Matches();
+    });
     this.CB_Matches();
   }
 
   onClose(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
     this.feed.close();
   }
 

@@ -19,7 +19,8 @@ const makeMatch = (overrides: Partial<LiveMatch> = {}): LiveMatch => ({
 function show(answer?: MatchList) {
   const call = new FakeCall<MatchList>('getCB_Match');
   const { ctx, nav } = fakeScreen();
-  const page = new SearchPage(ctx, { getCB_Match: () => call }, new FakeTimers(), new FakeConsole());
+  const webapis = { getCB_Match: () => call, onOnline: () => () => undefined };
+  const page = new SearchPage(ctx, webapis, new FakeTimers(), new FakeConsole());
   page.onLoad();
   if (answer) call.answer(answer);
   const view = render(<SearchView page={page} />);

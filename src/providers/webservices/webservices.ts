@@ -147,6 +147,11 @@ export class WebservicesProvider {
     return this.deps.network.type() === 'none';
   }
 
+  /** Calls `listener` each time the phone comes back online; gives back the step that stops it. */
+  onOnline(listener: () => void): () => void {
+    return this.deps.network.onOnline(listener);
+  }
+
   private send<N extends DecoderName>(
     req: Omit<HttpRequest, 'signal'>,
     decoder: N,
