@@ -70,7 +70,7 @@ function client(origin: string, timers: DrivenTimers): WebservicesProvider {
   return new WebservicesProvider(
     {
       http: new WebHttp(),
-      network: { type: () => 'wifi' },
+      network: { type: () => 'wifi', onOnline: () => () => undefined },
       toast: { show: async () => 'shown' },
       alerts: { present() {} },
       appVersion: { getVersionNumber: async () => '0' },

@@ -129,7 +129,7 @@ function makeClient(overrides: { http?: Http; networkType?: string; toast?: Nati
   const client = new WebservicesProvider(
     {
       http: overrides.http ?? fetchHttp,
-      network: { type: () => overrides.networkType ?? 'wifi' },
+      network: { type: () => overrides.networkType ?? 'wifi', onOnline: () => () => undefined },
       toast,
       alerts: { present: (o) => alerts.push(o) },
       appVersion: { getVersionNumber: async () => '0.0.3' },
