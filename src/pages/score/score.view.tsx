@@ -55,7 +55,7 @@ function ScoreCard({ page }: { page: ScorePage }) {
       <div class="score-block">
         <Grid>
           <Row>
-            <Col size={8}>
+            <Col size={8} class="score-main">
               <h2 class="score-team">
                 <CellText cell={card.battingName} />
               </h2>
