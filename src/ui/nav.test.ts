@@ -298,6 +298,19 @@ describe('stacks and contexts', () => {
     await Promise.all([app.nav.root.push('E', { item }), app.nav.root.push('E', { item })]);
     expect(app.nav.root.depth()).toBe(2);
   });
+
+  test('quick taps on a button that replaces the stack, while the new screen loads, build it once', async () => {
+    const app = makeApp({ slow: ['T'] });
+    await app.nav.root.setRoot('D');
+    const d = app.contexts.get('D')!;
+    const taps = [1, 2, 3].map(() => d.nav.setRoot('T'));
+    app.arrive('T');
+    await Promise.all(taps);
+    expect(app.log.filter((l) => l.endsWith(':create'))).toEqual(['D:create', 'T:create', 'L:create']);
+    // Once done, the same step asked again runs again.
+    await d.rootNav.setRoot('T');
+    expect(app.log.filter((l) => l === 'T:create')).toHaveLength(2);
+  });
 });
 
 /** Lets every step that can run run: pending loads and queued steps, but no screen's code still awaited. */

@@ -188,7 +188,8 @@ export class TabSet {
 /** One navigation stack: the root stack, a tab's stack, a screen's inner stack, or a modal's. */
 export class NavStack implements NavController {
   private readonly _screens: Signal<ScreenInstance[]> = signal([]);
-  private pendingPush: { key: string; done: Promise<void> } | undefined;
+  /** The last push and the last replacement asked for and not yet done, each under its own key. */
+  private readonly asked: Partial<Record<'push' | 'root', { key: string; done: Promise<void> }>> = {};
   /** This stack's own steps keep their order even when their code arrives out of order. */
   private turn: Promise<void> = Promise.resolve();
 
@@ -235,30 +236,24 @@ export class NavStack implements NavController {
    */
   push(name: string, params: NavParams = {}): Promise<void> {
     // A second tap on the same card while its screen is still loading opens it once.
-    const key = `${name}\u0000${safeKey(params)}`;
-    if (this.pendingPush?.key === key) return this.pendingPush.done;
-    const nav = this.navigator;
-    const caller = this.top();
-    const done = this.inTurn(nav.prepare(name), (prepared) => {
-      if (!prepared || this.isGone() || caller?.closed) return;
-      const below = this.top();
-      const created = this.instantiate(name, params, prepared);
-      if (!created) return;
-      this._screens.value = [...this._screens.peek(), created];
-      nav.callHook(created, 'onLoad');
-      const active = this.isActive();
-      if (active) nav.setActive(created, true);
-      created.openInner(prepared.inner);
-      if (active && below) nav.setActive(below, false);
-      // A screen opened in a tab the user has left meanwhile is there on return; the address stays.
-      nav.emit({ kind: active ? 'push' : 'replace', origin: 'app' });
+    return this.once('push', `${name}\u0000${safeKey(params)}`, () => {
+      const nav = this.navigator;
+      const caller = this.top();
+      return this.inTurn(nav.prepare(name), (prepared) => {
+        if (!prepared || this.isGone() || caller?.closed) return;
+        const below = this.top();
+        const created = this.instantiate(name, params, prepared);
+        if (!created) return;
+        this._screens.value = [...this._screens.peek(), created];
+        nav.callHook(created, 'onLoad');
+        const active = this.isActive();
+        if (active) nav.setActive(created, true);
+        created.openInner(prepared.inner);
+        if (active && below) nav.setActive(below, false);
+        // A screen opened in a tab the user has left meanwhile is there on return; the address stays.
+        nav.emit({ kind: active ? 'push' : 'replace', origin: 'app' });
+      });
     });
-    const pending = { key, done };
-    this.pendingPush = pending;
-    void done.finally(() => {
-      if (this.pendingPush === pending) this.pendingPush = undefined;
-    });
-    return done;
   }
 
   pop(): Promise<void> {
@@ -268,16 +263,19 @@ export class NavStack implements NavController {
   }
 
   setRoot(name: string, params: NavParams = {}, opts?: RootOptions): Promise<void> {
-    const nav = this.navigator;
-    return this.inTurn(nav.prepare(name, opts?.inner), (prepared) => {
-      if (!prepared || this.isGone()) return;
-      const old = this._screens.peek();
-      const oldTop = old[old.length - 1];
-      if (oldTop) nav.setActive(oldTop, false);
-      for (const screen of [...old].reverse()) nav.close(screen);
-      this._screens.value = [];
-      this.placeRoot(name, params, prepared);
-      nav.emit({ kind: 'replace', origin: 'app' });
+    // Quick taps on a button that replaces the stack, while the new screen loads, replace it once.
+    return this.once('root', `${name}\u0000${safeKey(params)}`, () => {
+      const nav = this.navigator;
+      return this.inTurn(nav.prepare(name, opts?.inner), (prepared) => {
+        if (!prepared || this.isGone()) return;
+        const old = this._screens.peek();
+        const oldTop = old[old.length - 1];
+        if (oldTop) nav.setActive(oldTop, false);
+        for (const screen of [...old].reverse()) nav.close(screen);
+        this._screens.value = [];
+        this.placeRoot(name, params, prepared);
+        nav.emit({ kind: 'replace', origin: 'app' });
+      });
     });
   }
 
@@ -330,6 +328,18 @@ export class NavStack implements NavController {
     const list = this._screens.peek();
     for (const screen of [...list].reverse()) this.navigator.close(screen);
     this._screens.value = [];
+  }
+
+  /** Starts a step, or hands back the same step still under way when it was asked for again. */
+  private once(kind: 'push' | 'root', key: string, start: () => Promise<void>): Promise<void> {
+    const held = this.asked[kind];
+    if (held?.key === key) return held.done;
+    const asked = { key, done: start() };
+    this.asked[kind] = asked;
+    void asked.done.finally(() => {
+      if (this.asked[kind] === asked) this.asked[kind] = undefined;
+    });
+    return asked.done;
   }
 
   /** Loads outside the queue; applies in the queue, after this stack's earlier steps. */
