@@ -18,6 +18,8 @@ export interface UiEnv {
   toasts?: Toasts;
   menu?: Menu;
   console?: AppConsole;
+  /** The ids of the screens just brought into view, which take no pointer taps for a moment (`TapGuard`). */
+  settling?: ReadonlySignal<ReadonlySet<number>>;
 }
 
 const fallbackEnv: UiEnv = { look: 'md', backText: signal('') };

@@ -57,11 +57,13 @@ class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
 }
 
 function ScreenFrame({ instance, shown }: { instance: ScreenInstance; shown: boolean }) {
+  const settling = useUi().settling?.value.has(instance.id);
   return (
     <div
       class="ui-screen"
       data-screen={instance.name}
       data-screen-id={instance.id}
+      data-settling={settling ? '' : undefined}
       lang={instance.module.lang}
       hidden={!shown}
       inert={!shown}

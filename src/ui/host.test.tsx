@@ -11,6 +11,7 @@ import { type MountedScreens, mountScreens } from './host';
 import type { Look } from './look';
 import { Alerts, Menu, Toasts } from './overlays';
 import type { PageHooks, RegistryEntry, ScreenContext, ScreenModule } from './screen';
+import { TAP_GUARD_MS } from './tap-guard';
 
 interface TestPage extends PageHooks {
   ctx: ScreenContext;
@@ -412,5 +413,70 @@ describe('title bar and tabs', () => {
     await flush();
     expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'true']);
     expect(screen.getByRole('tablist')).toBeTruthy();
+  });
+});
+
+describe('the screen a step brings into view', () => {
+  const settling = () =>
+    [...document.querySelectorAll<HTMLElement>('[data-settling]')].map((el) => el.dataset.screen);
+  /** Runs the step and draws what it changed, with no timer run. */
+  const step = async (app: MountedScreens, run: (app: MountedScreens) => unknown) => {
+    void run(app);
+    await app.navigator.settled();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  test.each([
+    {
+      name: 'a push',
+      hash: '#/list-master',
+      run: (app: MountedScreens) => app.rootNav.push('EventsPage'),
+      fresh: ['EventsPage'],
+    },
+    {
+      name: 'a pop',
+      hash: '#/list-master',
+      before: (app: MountedScreens) => app.rootNav.push('EventsPage'),
+      run: (app: MountedScreens) => app.rootNav.pop(),
+      fresh: ['ListMasterPage'],
+    },
+    {
+      name: 'a new root, with its first tab',
+      run: (app: MountedScreens) => app.rootNav.setRoot('TabsPage'),
+      fresh: ['TabsPage', 'ListMasterPage'],
+    },
+    {
+      // The tab bar stays as it was: only the tab's screen is new.
+      name: 'another tab',
+      rootPage: 'TabsPage',
+      run: () => fireEvent.click(screen.getByRole('tab', { name: 'SCORE' })),
+      fresh: ['SearchPage'],
+    },
+    {
+      name: 'a modal',
+      hash: '#/list-master',
+      run: () => entry(contexts, 'ListMasterPage').nav.present('ItemCreatePage'),
+      fresh: ['ItemCreatePage'],
+    },
+    {
+      name: 'the screen under a modal closed',
+      hash: '#/list-master',
+      before: () => void entry(contexts, 'ListMasterPage').nav.present('ItemCreatePage'),
+      run: (app: MountedScreens) => app.navigator.back(),
+      fresh: ['ListMasterPage'],
+    },
+  ])('after $name, takes no pointer taps for a moment', async ({ hash, rootPage, before, run, fresh }) => {
+    const app = await mount({ hash, rootPage });
+    if (before) {
+      void before(app);
+      await flush();
+    }
+    expect(settling()).toEqual([]);
+    await step(app, run);
+    expect(settling()).toEqual(fresh);
+    await vi.advanceTimersByTimeAsync(TAP_GUARD_MS - 1);
+    expect(settling()).toEqual(fresh);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settling()).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { type NavChange, Navigator, type ScreenInstance } from './nav';
 import type { Alerts, Menu, Toasts } from './overlays';
 import { AlertLayer, ToastLayer } from './overlays.view';
 import type { NavController, RegistryEntry } from './screen';
+import { TapGuard } from './tap-guard';
 import './ui.css';
 
 export interface MountOptions {
@@ -236,15 +237,6 @@ export async function startScreens(opts: MountOptions): Promise<StartedScreens> 
     services: opts.services,
     onError: (message, error) => opts.console?.error(message, error),
   });
-  const env: UiEnv = {
-    look: opts.look,
-    translate: opts.translate,
-    backText: opts.backText,
-    alerts: opts.alerts,
-    toasts: opts.toasts,
-    menu: opts.menu,
-    console: opts.console,
-  };
   let focusTimer: ReturnType<typeof setTimeout> | undefined;
   const sync = new AddressSync(win, navigator, opts.rootPage, () => {
     if (focusTimer !== undefined) clearTimeout(focusTimer);
@@ -258,8 +250,22 @@ export async function startScreens(opts: MountOptions): Promise<StartedScreens> 
   await navigator.root.setRoot(start.name, {}, { inner: start.inner });
   if (!navigator.root.top() && start.name !== opts.rootPage) await navigator.root.setRoot(opts.rootPage);
   const first = navigator.root.top();
+  const guard = new TapGuard(navigator);
+  const env: UiEnv = {
+    look: opts.look,
+    translate: opts.translate,
+    backText: opts.backText,
+    alerts: opts.alerts,
+    toasts: opts.toasts,
+    menu: opts.menu,
+    console: opts.console,
+    settling: guard.settling,
+  };
   // The address follows from here; the first screen's own is written with the first drawing.
-  const stop = navigator.onChange((change) => sync.changed(change));
+  const stop = navigator.onChange((change) => {
+    guard.changed();
+    sync.changed(change);
+  });
   let drawn = false;
   let gone = false;
 
@@ -280,6 +286,7 @@ export async function startScreens(opts: MountOptions): Promise<StartedScreens> 
       gone = true;
       stop();
       sync.dispose();
+      guard.dispose();
       if (focusTimer !== undefined) clearTimeout(focusTimer);
       if (drawn) render(null, element);
     },

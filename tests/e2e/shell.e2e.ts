@@ -1,5 +1,15 @@
-import { expect, test } from '@playwright/test';
-import { acceptDisclaimer, cards, countRequests, openApp, SIM, screen, watchErrors } from './steps';
+import { expect, type Page, test } from '@playwright/test';
+import {
+  acceptDisclaimer,
+  cards,
+  countRequests,
+  doubleTap,
+  openApp,
+  openMarket,
+  SIM,
+  screen,
+  watchErrors,
+} from './steps';
 
 const errorsOf = new WeakMap<object, string[]>();
 test.beforeEach(({ page }) => {
@@ -87,6 +97,44 @@ test('tapping walks down to the markets; going back keeps each list without a ne
     await expect(cards(page, 'ListMasterPage').first()).toBeVisible();
   });
   expect(sent).toBe(0);
+});
+
+test.describe('a quick double tap acts once: its second tap falls on nothing of the screen it opened', () => {
+  const stack = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-screen]')].map((el) => el.dataset.screen),
+    );
+  const base = ['TabsPage', 'ListMasterPage'];
+  for (const c of [
+    {
+      on: 'an event type',
+      before: async (_page: Page) => {},
+      target: (page: Page) => cards(page, 'ListMasterPage').first(),
+      left: [...base, 'EventsPage'],
+    },
+    {
+      on: 'an event',
+      before: (page: Page) => cards(page, 'ListMasterPage').first().click(),
+      target: (page: Page) => cards(page, 'EventsPage').first(),
+      left: [...base, 'EventsPage', 'MarketPage'],
+    },
+    {
+      on: "the book's back button",
+      before: openMarket,
+      target: (page: Page) => screen(page, 'MarketbookPage').getByRole('button', { name: 'Back' }),
+      left: [...base, 'EventsPage', 'MarketPage'],
+    },
+  ]) {
+    test(`on ${c.on}`, async ({ page }) => {
+      await openApp(page);
+      await acceptDisclaimer(page);
+      await c.before(page);
+      expect(await doubleTap(c.target(page), 150)).toBeLessThan(300);
+      // Time for a screen that the second tap would open to come: its code and data are on this machine.
+      await page.waitForTimeout(1000);
+      expect(await stack(page)).toEqual(c.left);
+    });
+  }
 });
 
 test('a tap on a card while offline shows the toast and opens nothing', async ({ page, context }) => {

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { RUN_ENV } from './run-env';
 
 /** A small vocabulary of user steps for the browser tests. */
@@ -114,6 +114,44 @@ export async function openMarket(page: Page): Promise<void> {
   await cards(page, 'EventsPage').first().click();
   await cards(page, 'MarketPage').first().click();
   await expect(screen(page, 'MarketbookPage')).toBeVisible();
+}
+
+/**
+ * Two taps of one finger at the middle of `target`, `gapMs` apart, once a tap there reaches it. Each goes
+ * straight to the browser, the second without waiting for the page to answer the first, as a quick double
+ * tap does. Resolves with the time between the two as the page saw them.
+ */
+export async function doubleTap(target: Locator, gapMs: number): Promise<number> {
+  const page = target.page();
+  await expect
+    .poll(() =>
+      target.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      }),
+    )
+    .toBe(true);
+  const box = (await target.boundingBox())!;
+  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  const cdp = await page.context().newCDPSession(page);
+  const tap = () =>
+    Promise.all([
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints }),
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+    ]);
+  type Downs = { __downs: number[] };
+  await page.evaluate(() => {
+    const downs: number[] = [];
+    (window as unknown as Downs).__downs = downs;
+    addEventListener('pointerdown', (e) => downs.push(e.timeStamp), true);
+  });
+  const first = tap();
+  await new Promise((resolve) => setTimeout(resolve, gapMs));
+  await Promise.all([first, tap()]);
+  await cdp.detach();
+  const downs = await page.evaluate(() => (window as unknown as Downs).__downs);
+  expect(downs).toHaveLength(2);
+  return downs[1]! - downs[0]!;
 }
 
 /** Counts the requests the page sends to one service while `body` runs. */

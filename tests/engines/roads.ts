@@ -13,7 +13,10 @@ interface Target {
   text?: string;
 }
 
-/** In the page: finds the first visible match of a target and tags it for a native click. */
+/**
+ * In the page: finds the first visible match of a target and tags it for a native click, once a tap at its
+ * middle would reach it (a screen just brought into view takes none for a moment).
+ */
 function markTarget({ screen, css, text }: Target): boolean {
   const visible = (el: Element) => el.getClientRects().length > 0 && el.checkVisibility();
   const scopes = screen
@@ -27,7 +30,8 @@ function markTarget({ screen, css, text }: Target): boolean {
   if (!found) return false;
   found.setAttribute('data-engine-target', '');
   found.scrollIntoView({ block: 'center' });
-  return true;
+  const r = found.getBoundingClientRect();
+  return found.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
 }
 
 /** In the page: what the live book shows now, or null while it has no rows. */
