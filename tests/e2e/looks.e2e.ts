@@ -308,6 +308,52 @@ for (const { look, query } of LOOKS) {
         expect(laid.align).toBe(dir === 'rtl' ? 'right' : 'start');
       });
 
+      test('in landscape beside a notch, bars and content keep clear of the side insets', async ({
+        page,
+        context,
+      }) => {
+        const inset = 47;
+        await page.setViewportSize({ width: 844, height: 390 });
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+          insets: { left: inset, leftMax: inset, right: inset, rightMax: inset, bottom: 21, bottomMax: 21 },
+        });
+        await openApp(page, { query });
+        await acceptDisclaimer(page);
+        await cards(page, 'ListMasterPage').first().click();
+        await expect(cards(page, 'EventsPage').first()).toBeVisible();
+        const laid = await page.evaluate(() => {
+          const shown = [...document.querySelectorAll('[data-screen]')].filter(
+            (el) => !el.closest('[hidden]'),
+          );
+          // Everything drawn of the screens in sight: their texts, icons and pictures.
+          const rects: DOMRect[] = [];
+          for (const screen of shown) {
+            const walk = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT);
+            for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+              if (!n.textContent?.trim()) continue;
+              const range = document.createRange();
+              range.selectNodeContents(n);
+              rects.push(...range.getClientRects());
+            }
+            for (const el of screen.querySelectorAll('svg, img')) rects.push(el.getBoundingClientRect());
+          }
+          const drawn = rects.filter((r) => r.width > 1);
+          const header = document.querySelector('[data-screen="EventsPage"] header')!.getBoundingClientRect();
+          return {
+            count: drawn.length,
+            left: Math.min(...drawn.map((r) => r.left)),
+            right: innerWidth - Math.max(...drawn.map((r) => r.right)),
+            header: [header.left, innerWidth - header.right],
+          };
+        });
+        expect(laid.count).toBeGreaterThan(5);
+        expect(laid.left).toBeGreaterThanOrEqual(inset);
+        expect(laid.right).toBeGreaterThanOrEqual(inset);
+        // The bar's colour still runs to the edges.
+        expect(laid.header).toEqual([0, 0]);
+      });
+
       test('the back button sits at the start and the inner title 5 px before its place', async ({
         page,
       }) => {
