@@ -435,6 +435,38 @@ for (const { look, query } of LOOKS) {
   });
 }
 
+test.describe('the ios look at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test("the book's title shows whole beside its clock: the back button's text gives way, whole", async ({
+    page,
+  }) => {
+    await openApp(page, { query: 'mode=ios' });
+    await acceptDisclaimer(page);
+    await openMarket(page);
+    const header = screen(page, 'MarketbookPage').locator('header');
+    const clock = header.locator('.mb-clock');
+    await expect(clock).not.toHaveText('');
+    const title = header.getByRole('heading', { level: 1 });
+    await expect(title).toHaveText('Back');
+    expect(await title.evaluate((h) => h.scrollWidth - h.clientWidth)).toBeLessThanOrEqual(0);
+    const back = header.getByRole('button', { name: 'Back' });
+    await expect(back).toBeVisible();
+    // Its text is out of the button's sight whole, not cut.
+    const text = await back.evaluate((b) => {
+      const [box, t] = [b.getBoundingClientRect(), b.querySelector('.ui-back-text')!.getBoundingClientRect()];
+      return t.top >= box.bottom ? 'hidden' : t.right <= box.right && t.left >= box.left ? 'whole' : 'cut';
+    });
+    expect(text).toBe('hidden');
+    // The clock keeps its place as it ticks.
+    const place = () =>
+      clock.evaluate((el) => [el.getBoundingClientRect().left, el.getBoundingClientRect().right]);
+    const [before, shown] = [await place(), await clock.textContent()];
+    await expect(clock).not.toHaveText(shown ?? '');
+    expect(await place()).toEqual(before);
+  });
+});
+
 test.describe('on a phone in Arabic', () => {
   test.use({ locale: 'ar-EG' });
 
