@@ -302,7 +302,7 @@ const FIGURES = (label: string, heads: string[]) =>
 
 const SCORE_CARD =
   '<div class="ui-card score-card"><div class="score-block"><div class="ui-grid"><div class="ui-row">' +
-  '<div class="ui-col ui-col-8"><h2 class="score-team"></h2><p class="score-sub"></p>' +
+  '<div class="ui-col ui-col-8 score-main"><h2 class="score-team"></h2><p class="score-sub"></p>' +
   '<p class="score-team score-bowling"></p><p class="score-sub"></p></div>' +
   '<div class="ui-col ui-col-4 score-side"><p class="score-sub">CRR</p><h2 class="score-crr"></h2></div></div></div>' +
   '<p class="score-status"></p><p class="score-last">Last Over: <bdi></bdi></p></div>' +
