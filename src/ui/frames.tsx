@@ -1,3 +1,4 @@
+import { useComputed } from '@preact/signals';
 import { Component, type ComponentChildren } from 'preact';
 import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
 import { Button } from './components';
@@ -57,13 +58,15 @@ class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
 }
 
 function ScreenFrame({ instance, shown }: { instance: ScreenInstance; shown: boolean }) {
-  const settling = useUi().settling?.value.has(instance.id);
+  const ui = useUi();
+  // Bound to the attribute itself: a navigation step must not render every mounted screen again.
+  const settling = useComputed(() => (ui.settling?.value.has(instance.id) ? '' : undefined));
   return (
     <div
       class="ui-screen"
       data-screen={instance.name}
       data-screen-id={instance.id}
-      data-settling={settling ? '' : undefined}
+      data-settling={settling}
       lang={instance.module.lang}
       hidden={!shown}
       inert={!shown}
