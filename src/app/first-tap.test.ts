@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test } from 'vitest';
 import { textDirection } from '../platform/translate';
+import { segmentOf } from '../ui/host';
 import { detectLook } from '../ui/look';
 import { takesOverDrawn } from './first-screen';
 import {
@@ -74,7 +75,7 @@ describe('a start at an address, before the app starts', () => {
     run(FIRST_ALONE_SCRIPT);
     const app = document.getElementById('app') as HTMLElement;
     const hidden = (app.firstElementChild as HTMLElement).style.visibility === 'hidden';
-    expect(hidden).toBe(!takesOverDrawn(app, hash.replace(/^#\/?/, '').split(/[/?]/)[0] ?? ''));
+    expect(hidden).toBe(!takesOverDrawn(app, segmentOf(hash)));
   });
 
   test('a script that runs before the drawn screen has come in still hides it', async () => {

@@ -79,14 +79,14 @@ function App({
   );
 }
 
-/** "#/events" → "events"; "#/menu/signup" → "menu". */
-export function segmentOf(hash: string): string {
-  return hash.replace(/^#\/?/, '').split(/[/?]/)[0] ?? '';
-}
-
 /** "#/menu/signup" → "menu/signup": the screen's segment, after its owner's when it stands inside it. */
 export function addressOf(hash: string): string {
   return hash.replace(/^#\/?/, '').split('?')[0] ?? '';
+}
+
+/** "#/events" → "events"; "#/menu/signup" → "menu". */
+export function segmentOf(hash: string): string {
+  return addressOf(hash).split('/')[0] ?? '';
 }
 
 interface Entry {
