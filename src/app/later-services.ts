@@ -26,7 +26,7 @@ function lazyFileChooser(): FileChooser {
 export function laterFactories(urls: Endpoints): Factories<LaterService> {
   return {
     keepAwake: () => new WebKeepAwake(),
-    audio: () => new WebAudio(),
+    audio: (s) => new WebAudio({ timers: s.timers }),
     camera: () => new WebCamera(),
     fileChooser: () => lazyFileChooser(),
     dialogs: () => new WebDialogs(),

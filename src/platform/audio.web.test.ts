@@ -1,15 +1,22 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { WebAudio, type WebAudioOptions } from './audio.web';
-import { flushMicrotasks } from './timers.fake';
+import { IDLE_SUSPEND_MS, WebAudio, type WebAudioOptions } from './audio.web';
+import { FakeTimers, flushMicrotasks } from './timers.fake';
 
 class FakeSource {
   buffer: unknown;
   started = false;
   stopped = false;
+  private onEnded: (() => void) | undefined;
   connect(): void {}
   disconnect(): void {}
-  addEventListener(): void {}
+  addEventListener(_type: 'ended', fn: () => void): void {
+    this.onEnded = fn;
+  }
+  /** The clip has played to its end. */
+  end(): void {
+    this.onEnded?.();
+  }
   start(): void {
     this.started = true;
   }
@@ -21,11 +28,16 @@ class FakeSource {
 class FakeContext {
   state = 'suspended';
   resumes = 0;
+  suspends = 0;
   readonly destination = {};
   readonly sources: FakeSource[] = [];
   async resume(): Promise<void> {
     this.resumes += 1;
     this.state = 'running';
+  }
+  async suspend(): Promise<void> {
+    this.suspends += 1;
+    this.state = 'suspended';
   }
   createBufferSource(): FakeSource {
     const s = new FakeSource();
@@ -54,7 +66,7 @@ class FakeFetch {
   }
 }
 
-let clock: number;
+let timers: FakeTimers;
 let net: FakeFetch;
 let contexts: FakeContext[];
 let decoder: FakeContext;
@@ -69,7 +81,7 @@ function makeAudio(extra: Partial<WebAudioOptions> = {}): WebAudio {
     },
     createDecoder: () => decoder as unknown as BaseAudioContext,
     gestureTarget: new EventTarget(),
-    now: () => clock,
+    timers,
     logHost: window,
     ...extra,
   });
@@ -83,7 +95,7 @@ function started(): string[] {
 }
 
 beforeEach(() => {
-  clock = 0;
+  timers = new FakeTimers(0);
   net = new FakeFetch();
   contexts = [];
   decoder = new FakeContext();
@@ -112,7 +124,7 @@ describe('WebAudio preload', () => {
     ['an HTTP error', 'x', 404],
     ['an undecodable file', 'garbage', 200],
   ])(
-    '%s rejects the preload; playing it is silent; a later preload tries again',
+    '%s rejects the preload; the next play of that clip loads it again and plays it on arrival',
     async (_what, body, status) => {
       const audio = makeAudio();
       const load = audio.preload('rain_start', 'r.3gpp');
@@ -120,10 +132,9 @@ describe('WebAudio preload', () => {
       await expect(load).rejects.toThrow();
       await expect(audio.play('rain_start')).resolves.toBeUndefined();
       expect(started()).toEqual([]);
-      const retry = audio.preload('rain_start', 'r.3gpp');
       await net.answer('r.3gpp', 'rain');
-      await retry;
       expect(net.calls).toHaveLength(2);
+      expect(started()).toEqual(['rain']);
     },
   );
 
@@ -167,7 +178,7 @@ describe('WebAudio unlock and play', () => {
     const audio = makeAudio();
     const load = audio.preload('choka', 'c');
     await audio.play('choka');
-    clock += loadAfter;
+    timers.advance(loadAfter);
     await net.answer('c', 'choka');
     await load;
     expect(started()).toEqual(expected);
@@ -187,10 +198,61 @@ describe('WebAudio unlock and play', () => {
     expect(started()).toEqual(['c']);
   });
 
-  test('a clip never preloaded plays nothing and does not throw', async () => {
+  test('a clip never preloaded plays nothing, asks for nothing and does not throw', async () => {
     const audio = makeAudio();
     await expect(audio.play('unknown')).resolves.toBeUndefined();
     expect(started()).toEqual([]);
+    expect(net.calls).toEqual([]);
+  });
+});
+
+describe('WebAudio at rest', () => {
+  async function loaded(): Promise<WebAudio> {
+    const audio = makeAudio();
+    const load = audio.preload('six', 's');
+    await net.answer('s', 'six');
+    await load;
+    return audio;
+  }
+
+  test('a context unlocked by a gesture and never played is suspended once it has been idle', async () => {
+    const page = new EventTarget();
+    makeAudio({ gestureTarget: page });
+    page.dispatchEvent(new Event('pointerdown'));
+    await timers.advanceAsync(IDLE_SUSPEND_MS - 1);
+    expect(contexts[0]?.state).toBe('running');
+    await timers.advanceAsync(1);
+    expect(contexts[0]?.state).toBe('suspended');
+  });
+
+  test('the idle wait starts when the clip ends, not while it sounds', async () => {
+    const audio = await loaded();
+    await audio.play('six');
+    await timers.advanceAsync(IDLE_SUSPEND_MS * 2);
+    expect(contexts[0]?.suspends).toBe(0);
+    contexts[0]?.sources[0]?.end();
+    await timers.advanceAsync(IDLE_SUSPEND_MS - 1);
+    expect(contexts[0]?.suspends).toBe(0);
+    await timers.advanceAsync(1);
+    expect(contexts[0]?.suspends).toBe(1);
+  });
+
+  test('a play after a suspend resumes the same context and starts its clip', async () => {
+    const audio = await loaded();
+    await audio.play('six');
+    contexts[0]?.sources[0]?.end();
+    await timers.advanceAsync(IDLE_SUSPEND_MS);
+    expect(contexts[0]?.state).toBe('suspended');
+    await audio.play('six');
+    await flushMicrotasks();
+    expect(contexts).toHaveLength(1);
+    expect(contexts[0]?.state).toBe('running');
+    expect(started()).toEqual(['six', 'six']);
+    // And it rests again once idle: no second timer left over from the first play.
+    contexts[0]?.sources[1]?.end();
+    await timers.advanceAsync(IDLE_SUSPEND_MS);
+    expect(contexts[0]?.suspends).toBe(2);
+    expect(timers.pending).toBe(0);
   });
 });
 
@@ -208,12 +270,12 @@ describe('WebAudio test log', () => {
       createContext: () => new FakeContext() as unknown as AudioContext,
       createDecoder: () => decoder as unknown as BaseAudioContext,
       gestureTarget: new EventTarget(),
-      now: () => clock,
+      timers,
     });
     const load = audio.preload('six', 's');
     await net.answer('s', 'six');
     await load;
-    clock = 42;
+    timers.advance(42);
     await audio.play('six');
     expect(window.__audioLog).toEqual(on ? [{ id: 'six', at: 42 }] : undefined);
   });

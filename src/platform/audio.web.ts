@@ -1,4 +1,5 @@
 import type { NativeAudio } from './audio';
+import type { TimerHandle, Timers } from './timers';
 
 /** One actual start of a clip, as seen by browser tests. */
 export interface AudioLogEntry {
@@ -17,6 +18,12 @@ declare global {
 /** How long a play asked for before its clip has loaded may wait for it. */
 export const PENDING_PLAY_MS = 1000;
 
+/**
+ * How long the context may sit silent before it is suspended. A running context keeps the phone's audio
+ * output open and its clock ticking; it is resumed at the next play, which the first gesture has allowed.
+ */
+export const IDLE_SUSPEND_MS = 10_000;
+
 const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
 
 type FetchFn = (input: string) => Promise<Response>;
@@ -29,7 +36,8 @@ export interface WebAudioOptions {
   createDecoder?: () => BaseAudioContext;
   /** Where the gestures that unlock audio are heard. */
   gestureTarget?: EventTarget;
-  now?: () => number;
+  /** The clock and the idle timer. */
+  timers: Timers;
   /** Where the test log lives; undefined keeps the log off. */
   logHost?: Window;
 }
@@ -41,10 +49,13 @@ export interface WebAudioOptions {
 export class WebAudio implements NativeAudio {
   private readonly buffers = new Map<string, AudioBuffer>();
   private readonly loading = new Map<string, Promise<void>>();
+  /** Where each clip was asked to load from, so a play can try a failed load again. */
+  private readonly paths = new Map<string, string>();
   private readonly fetchFn: FetchFn;
   private readonly createContext: () => AudioContext;
   private readonly createDecoder: () => BaseAudioContext;
-  private readonly now: () => number;
+  private readonly timers: Timers;
+  private idle: TimerHandle | undefined;
   private readonly logHost: Window | undefined;
   private context: AudioContext | undefined;
   private decoder: BaseAudioContext | undefined;
@@ -57,11 +68,11 @@ export class WebAudio implements NativeAudio {
   };
   private readonly gestureTarget: EventTarget | undefined;
 
-  constructor(opts: WebAudioOptions = {}) {
+  constructor(opts: WebAudioOptions) {
     this.fetchFn = opts.fetchFn ?? ((input) => globalThis.fetch(input));
     this.createContext = opts.createContext ?? (() => new AudioContext());
     this.createDecoder = opts.createDecoder ?? (() => new OfflineAudioContext(1, 1, 44100));
-    this.now = opts.now ?? (() => Date.now());
+    this.timers = opts.timers;
     this.logHost = 'logHost' in opts ? opts.logHost : defaultLogHost();
     if (this.logHost) this.logHost.__audioLog ??= [];
     this.gestureTarget = opts.gestureTarget ?? (typeof window === 'undefined' ? undefined : window);
@@ -71,6 +82,7 @@ export class WebAudio implements NativeAudio {
   }
 
   preload(id: string, assetPath: string): Promise<void> {
+    this.paths.set(id, assetPath);
     if (this.buffers.has(id)) return Promise.resolve();
     let load = this.loading.get(id);
     if (!load) {
@@ -85,8 +97,10 @@ export class WebAudio implements NativeAudio {
       if (this.buffers.has(id)) {
         this.waiting = undefined;
         this.start(id);
-      } else if (this.loading.has(id)) {
-        this.waiting = { id, askedAt: this.now() };
+      } else if (this.paths.has(id)) {
+        // A load that failed (offline for a moment, say) is tried again rather than leaving the clip mute.
+        if (!this.loading.has(id)) this.preload(id, this.paths.get(id) as string).catch(() => {});
+        this.waiting = { id, askedAt: this.timers.now() };
       }
     } catch {
       // Not heard; the caller carries on.
@@ -103,7 +117,7 @@ export class WebAudio implements NativeAudio {
     const waiting = this.waiting;
     if (waiting?.id === id) {
       this.waiting = undefined;
-      if (this.now() - waiting.askedAt <= PENDING_PLAY_MS) {
+      if (this.timers.now() - waiting.askedAt <= PENDING_PLAY_MS) {
         try {
           this.start(id);
         } catch {
@@ -121,7 +135,21 @@ export class WebAudio implements NativeAudio {
   private ensureContext(): AudioContext {
     this.context ??= this.createContext();
     if (this.context.state !== 'running') this.context.resume().catch(() => {});
+    this.restIdle();
     return this.context;
+  }
+
+  /** Suspends the context once nothing has sounded for a while; any play or gesture starts the wait again. */
+  private restIdle(): void {
+    if (this.idle !== undefined) this.timers.clearTimeout(this.idle);
+    this.idle = this.timers.setTimeout(() => {
+      this.idle = undefined;
+      if (this.sounding) {
+        this.restIdle();
+        return;
+      }
+      if (this.context?.state === 'running') this.context.suspend().catch(() => {});
+    }, IDLE_SUSPEND_MS);
   }
 
   private start(id: string): void {
@@ -133,11 +161,13 @@ export class WebAudio implements NativeAudio {
     source.buffer = buffer;
     source.connect(context.destination);
     source.addEventListener('ended', () => {
-      if (this.sounding === source) this.sounding = undefined;
+      if (this.sounding !== source) return;
+      this.sounding = undefined;
+      this.restIdle();
     });
     source.start();
     this.sounding = source;
-    this.logHost?.__audioLog?.push({ id, at: this.now() });
+    this.logHost?.__audioLog?.push({ id, at: this.timers.now() });
   }
 
   private stopSounding(): void {
