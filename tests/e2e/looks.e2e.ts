@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { EVENT_CLIPS } from '../../src/pages/marketbook/marketbook.page';
 import { seriousViolations } from './a11y-helpers';
 import { acceptDisclaimer, cards, openApp, openMarket, screen, switchTab } from './steps';
 
@@ -208,6 +209,37 @@ for (const { look, query } of LOOKS) {
         '159957.76: 1',
         '240449.68: 1',
       ]);
+    });
+
+    test('every event text leaves the score strip and what is below it in place', async ({ page }) => {
+      let comm = '';
+      await page.route(
+        (url) => url.pathname === '/price/',
+        (route) =>
+          route.fulfill({
+            json: {
+              market: [{ events: [{ RunnerName: 'INDIA', BackPrice1: 1.5 }] }],
+              session: [{ RunnerName: '10 OVER RUNS' }],
+              score: { Team1: { score: 'IND 123/4 (20.1)' }, Team2: { score: 'AUS 200/9 (50)' }, comm },
+            },
+            headers: { 'access-control-allow-origin': '*' },
+          }),
+      );
+      await openApp(page, { query });
+      await acceptDisclaimer(page);
+      await openMarket(page);
+      const book = screen(page, 'MarketbookPage');
+      const tops = new Map<number, string[]>();
+      for (const [text] of EVENT_CLIPS) {
+        comm = text;
+        await expect(book.locator('.mb-comm')).toHaveText(text);
+        const top = await book
+          .locator('table')
+          .last()
+          .evaluate((t) => t.getBoundingClientRect().top);
+        tops.set(top, [...(tops.get(top) ?? []), text]);
+      }
+      expect([...tops.values()]).toHaveLength(1);
     });
 
     // Russian has the longest "add a picture" of the tables; Arabic reads right to left.
