@@ -110,6 +110,24 @@ describe.each(['list', 'events', 'market'] as const)('%s retries', (kind) => {
     page.onClose();
     timers.advance(120_000);
     expect(api.calls).toHaveLength(1);
+    expect(api.network.listening).toBe(0);
+  });
+
+  test('back online after a long time offline, it asks at once and shows the list', () => {
+    const { api, list, timers } = build(kind, { TypeId: 4, EventId: 4 });
+    api.network.set('none');
+    api.last().fail();
+    while (api.calls.length < 8) {
+      timers.advance(30_000);
+      api.last().fail();
+    }
+    const count = api.calls.length;
+    api.network.set('wifi');
+    expect(api.calls).toHaveLength(count + 1);
+    api.last().answer({ success: 1, data: [{ TypeId: 7 }] });
+    expect(list()).toEqual([{ TypeId: 7 }]);
+    // Nothing listens once the list has come: a later return asks for nothing.
+    expect(api.network.listening).toBe(0);
   });
 });
 

@@ -9,10 +9,11 @@ import type { NavController, NavParams } from '../ui/screen';
 /**
  * One catalogue list, loaded once: on a good answer the shown list becomes its `data`; an answer that is
  * not good leaves the list as it was. A failure (a hung request included, given up at 20 s) is retried
- * after a growing pause until an answer is delivered or the screen closes.
+ * after a growing pause until an answer is delivered or the screen closes, and at once when the phone comes
+ * back online meanwhile.
  */
 export function loadList<T>(
-  deps: FeedDeps,
+  deps: FeedDeps & Pick<WebservicesProvider, 'onOnline'>,
   send: () => Call<ListEnvelope<T>>,
   list: Signal<T[]>,
 ): Feed<ListEnvelope<T>> {
@@ -20,6 +21,7 @@ export function loadList<T>(
   const feed = new Feed<ListEnvelope<T>>(deps, {
     send,
     retry: true,
+    onOnline: (listener) => deps.onOnline(listener),
     logAnswer: (answer, text) => {
       log.log('abc!: ', excerptOf(answer.data));
       if (isGood(answer)) log.log('abc!: ', text);

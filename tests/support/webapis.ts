@@ -1,3 +1,4 @@
+import { FakeNetwork } from '../../src/platform/network.fake';
 import type { WebservicesProvider } from '../../src/providers/webservices/webservices';
 import { last } from './at';
 import { FakeCall } from './call';
@@ -13,12 +14,13 @@ type Requests =
 
 /**
  * The service client as pages see it: each request is a FakeCall the test settles, toasts are recorded, and
- * `state.offline` is the phone's connection.
+ * `state.offline` is the phone's connection as a tap reads it; `network` tells when it comes back.
  */
 export function fakeWebapis() {
   const calls: FakeCall[] = [];
   const toasts: string[] = [];
   const state = { offline: false };
+  const network = new FakeNetwork();
   const request =
     (name: Requests) =>
     <T>(...args: unknown[]): FakeCall<T> => {
@@ -40,8 +42,9 @@ export function fakeWebapis() {
     InternetToast: () => undefined,
     getAppVersion: async () => '0.0.3',
     isOffline: () => state.offline,
+    onOnline: (listener: () => void) => network.onOnline(listener),
   } satisfies Partial<WebservicesProvider>;
   // The one place the fake stands in for the class: what pages call is all there, checked above.
   const webapis = fake as unknown as WebservicesProvider;
-  return { webapis, calls, toasts, state, last: () => last(calls) };
+  return { webapis, calls, toasts, state, network, last: () => last(calls) };
 }

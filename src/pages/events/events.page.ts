@@ -27,7 +27,7 @@ export class EventsPage {
   EventsFun(TypeId: Value): void {
     this.feed?.close();
     this.feed = loadList(
-      { timers: this.timers, console: this.log },
+      { timers: this.timers, console: this.log, onOnline: (l) => this.webapis.onOnline(l) },
       () => this.webapis.getEvents(TypeId),
       this.EventsArr,
     );

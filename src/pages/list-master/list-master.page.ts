@@ -27,7 +27,7 @@ export class ListMasterPage {
   f_AddItems(): void {
     this.feed?.close();
     this.feed = loadList(
-      { timers: this.timers, console: this.log },
+      { timers: this.timers, console: this.log, onOnline: (l) => this.webapis.onOnline(l) },
       () => this.webapis.getEventTypes(),
       this.EventTypeArr,
     );

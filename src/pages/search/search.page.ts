@@ -21,8 +21,6 @@ export class SearchPage implements PageHooks {
 
   private readonly nav: NavController;
   private readonly feed: Feed<MatchList>;
-  /** Stops listening for the phone coming back online; set while the list has yet to come. */
-  private stopListening: (() => void) | undefined;
 
   constructor(
     ctx: PageContext<'SearchPage'>,
@@ -37,30 +35,25 @@ export class SearchPage implements PageHooks {
         send: () => this.webapis.getCB_Match(),
         onAnswer: (answer) => {
           this.CBMatchArr.value = answer.liveMatches ?? [];
-          this.stopListening?.();
-          this.stopListening = undefined;
         },
         retry: true,
+        onOnline: (listener) => this.webapis.onOnline(listener),
       },
     );
   }
 
   onLoad(): void {
-    // Pauses grown long while offline would keep the list empty after the connection is back: its
-    // return asks at once, carrying on the one retry chain (never while its request is out).
-    this.stopListening = this.webapis.onOnline(() => {
-      if (this.feed.retrying) this.CB_Matches();
-    });
     this.CB_Matches();
   }
 
   onClose(): void {
-    this.stopListening?.();
-    this.stopListening = undefined;
     this.feed.close();
   }
 
-  /** Loads the list; a failure (a hung request included) is retried, silently, after a growing pause. */
+  /**
+   * Loads the list; a failure (a hung request included) is retried, silently, after a growing pause, and at
+   * once when the phone comes back online meanwhile.
+   */
   CB_Matches(): void {
     this.feed.request();
   }

@@ -19,6 +19,11 @@ export interface FeedOptions<T> {
   logAnswer?: (value: T, text: string) => void;
   /** After a failure, ask again after a growing pause until an answer is delivered. */
   retry?: boolean;
+  /**
+   * Calls its listener each time the phone comes back online, giving back the step that stops it. While
+   * retries run, a return asks at once: pauses grown long offline would otherwise keep the screen empty.
+   */
+  onOnline?: (listener: () => void) => () => void;
   /** At most this many requests out at once: the oldest is given up, as a time-out, to send one more. */
   maxInFlight?: number;
   /** Runs whenever one of the send times that tell the data's age changes. */
@@ -66,6 +71,7 @@ export class Feed<T> {
   private seq = 0;
   private shownSeq = 0;
   private chain: Chain | undefined;
+  private stopOnline: (() => void) | undefined;
   private closed = false;
 
   constructor(
@@ -180,6 +186,7 @@ export class Feed<T> {
       if (sent.chain === this.chain) this.schedule(sent.chain, asked);
     } else if (this.chain === undefined) {
       this.chain = { failures: 0, timer: undefined, notBefore: 0 };
+      this.stopOnline = this.options.onOnline?.(() => this.request());
       this.schedule(this.chain, asked);
     }
   }
@@ -206,6 +213,8 @@ export class Feed<T> {
   private endChain(): void {
     if (this.chain?.timer !== undefined) this.deps.timers.clearTimeout(this.chain.timer);
     this.chain = undefined;
+    this.stopOnline?.();
+    this.stopOnline = undefined;
   }
 
   private updateUnanswered(): void {
