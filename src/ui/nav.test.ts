@@ -201,6 +201,12 @@ describe('lifecycle of navigation sequences', () => {
       events: [],
     },
     {
+      name: 'back at a later tab’s root selects the first tab again, as it was left',
+      before: [...MAIN, 'push E', 'tab 1'],
+      steps: ['back'],
+      events: ['S:leave', 'E:enter'],
+    },
+    {
       name: 'a screen pushed over the tabs on the root stack leaves the active tab',
       before: MAIN,
       steps: ['rootPush D'],
@@ -233,6 +239,41 @@ describe('lifecycle of navigation sequences', () => {
     for (const step of steps) await exec(step);
     expect(app.log).toEqual(events);
     expect(app.errors).toEqual([]);
+  });
+});
+
+describe('back, press after press, to the root', () => {
+  test.each([
+    {
+      name: 'a later tab’s stack, then the first tab’s, whole',
+      steps: [...MAIN, 'push E', 'push M', 'tab 1', 'push C'],
+      shown: ['S', 'M', 'E', 'L'],
+    },
+    { name: 'the first tab’s root is the root', steps: [...MAIN, 'tab 1', 'tab 0'], shown: [] },
+    {
+      name: 'a modal with a screen of its own, then the tab beneath',
+      steps: [...MAIN, 'tab 1', 'present I', 'push E'],
+      shown: ['I', 'S', 'L'],
+    },
+    {
+      name: 'an inner stack, then its owner’s stack',
+      steps: ['start D', 'rootPush O', 'push E'],
+      shown: ['C', 'D'],
+    },
+  ])('$name: depth() counts each press that moves', async ({ steps, shown }) => {
+    const app = makeApp();
+    for (const step of steps)
+      await (step.startsWith('rootPush')
+        ? app.nav.root.push(step.slice('rootPush '.length))
+        : run(app, step));
+    const seen: string[] = [];
+    const depths = [app.nav.depth()];
+    while (await app.nav.back()) {
+      seen.push(app.nav.activeScreen()!.name);
+      depths.push(app.nav.depth());
+    }
+    expect(seen).toEqual(shown);
+    expect(depths).toEqual(shown.map((_, i) => shown.length - i).concat(0));
   });
 });
 

@@ -155,6 +155,13 @@ export class TabSet {
     return nav.track(loading.then((root) => nav.enqueue(() => this.apply(index, ticket, root))));
   }
 
+  /** Back at the root of a later tab: the first tab again, its stack as the user left it. */
+  first(): boolean {
+    if (this._selected.peek() < 1) return false;
+    this.apply(0, ++this.asked, undefined);
+    return true;
+  }
+
   private apply(index: number, ticket: number, root: Prepared | undefined): void {
     const nav = this.owner.stack.navigator;
     if (ticket !== this.asked || index < 0 || index >= this.defs.length || this.owner.closed) return;
@@ -380,6 +387,16 @@ function safeKey(value: unknown): string {
   }
 }
 
+/** The back steps a stack takes: its screens' own inner steps and pops, and from a later tab the first's. */
+function backSteps(stack: NavStack | undefined): number {
+  const list = stack?.screens.peek() ?? [];
+  let n = Math.max(0, list.length - 1);
+  for (const screen of list) n += backSteps(screen.activeChildren().at(-1));
+  const tabs = stack?.kind === 'tab' ? stack.owner?.tabSet?.stacks : undefined;
+  if (tabs && tabs[0] !== stack) n += 1 + backSteps(tabs[0]);
+  return n;
+}
+
 export interface ModalLayer {
   readonly id: number;
   readonly stack: NavStack;
@@ -564,26 +581,29 @@ export class Navigator {
   }
 
   /**
-   * One step back, as the browser's (Android's) back asks: the top modal first, else the deepest
-   * active stack that has a screen beneath its top. Resolves false at a root.
+   * One step back, as the browser's (Android's) back asks: inside the top modal, else the main screens,
+   * the deepest active stack that has a screen beneath its top; at a later tab's root, the first tab;
+   * at the modal's root, the modal closes. Resolves false at the app's root.
    */
   back(): Promise<boolean> {
     let moved = false;
     return this.enqueue(() => {
-      const modals = this._modals.peek();
-      const layer = modals[modals.length - 1];
-      if (layer) {
-        if (!layer.stack.popNow()) this.closeModal(layer, undefined);
+      for (const stack of this.activeChain().reverse()) {
+        moved = stack.popNow() || (stack.kind === 'tab' && !!stack.owner?.tabSet?.first());
+        if (moved) break;
+      }
+      const layer = this._modals.peek().at(-1);
+      if (!moved && layer) {
+        this.closeModal(layer, undefined);
         moved = true;
-      } else {
-        const chain = this.activeChain();
-        for (const stack of [...chain].reverse()) {
-          moved = stack.popNow();
-          if (moved) break;
-        }
       }
       if (moved) this.emit({ kind: 'pop', origin: 'browser' });
     }).then(() => moved);
+  }
+
+  /** How many steps `back()` takes from here before it stands at the app's root. */
+  depth(): number {
+    return this._modals.peek().reduce((n, m) => n + 1 + backSteps(m.stack), backSteps(this.root));
   }
 
   /** The stacks from the root (or the top modal) down to the deepest active one. */
