@@ -7,8 +7,9 @@ import { FakeConsole } from '../platform/console.fake';
 import { FakeTranslate } from '../platform/translate.fake';
 import { Content, Header } from './components';
 import { NavOutlet, Tabs } from './frames';
-import { type MountedScreens, mountScreens } from './host';
+import { AddressSync, addressOf, type MountedScreens, mountScreens } from './host';
 import type { Look } from './look';
+import { Navigator } from './nav';
 import { Alerts, Menu, Toasts } from './overlays';
 import type { PageHooks, RegistryEntry, ScreenContext, ScreenModule } from './screen';
 import { TAP_GUARD_MS } from './tap-guard';
@@ -478,5 +479,179 @@ describe('the screen a step brings into view', () => {
     expect(settling()).toEqual(fresh);
     await vi.advanceTimersByTimeAsync(1);
     expect(settling()).toEqual([]);
+  });
+});
+
+/**
+ * A tab's history as a browser keeps it: a page of another site, then the app's entries. Moves answer a
+ * moment later, as a browser's do; the app is left once its first entry is gone past.
+ */
+class FakeBrowser {
+  readonly entries: { state: unknown; hash: string }[] = [{ state: null, hash: '' }];
+  index = 0;
+  private readonly listeners = new Set<(e: PopStateEvent) => void>();
+  readonly history = {
+    pushState: (state: unknown, _: string, hash: string) => {
+      this.entries.splice(++this.index, Infinity, { state, hash });
+    },
+    replaceState: (state: unknown, _: string, hash: string) => {
+      this.entries[this.index] = { state, hash };
+    },
+    go: (delta: number) => {
+      setTimeout(() => {
+        const to = this.index + delta;
+        if (to < 0 || to >= this.entries.length) return;
+        this.index = to;
+        if (to === 0) return;
+        const state = this.entries[to]!.state;
+        for (const listener of this.listeners) listener(new PopStateEvent('popstate', { state }));
+      }, 0);
+    },
+  };
+
+  constructor(entries: { state: unknown; hash: string }[]) {
+    this.entries.push(...entries);
+    this.index = entries.length;
+    Object.defineProperty(this.history, 'state', { get: () => this.entries[this.index]!.state });
+  }
+
+  get location() {
+    return { hash: this.entries[this.index]!.hash };
+  }
+
+  get left(): boolean {
+    return this.index === 0;
+  }
+
+  addEventListener(_: 'popstate', listener: (e: PopStateEvent) => void) {
+    this.listeners.add(listener);
+  }
+
+  removeEventListener(_: 'popstate', listener: (e: PopStateEvent) => void) {
+    this.listeners.delete(listener);
+  }
+}
+
+describe('the browser’s back, press after press, over a history the test holds', () => {
+  /** A first start: the page as it was loaded. */
+  const FRESH = [{ state: null, hash: '' }];
+  /** Entries an earlier start of the app left behind: a reload three screens deep. */
+  const EARLIER = ['#/list-master', '#/events', '#/search', '#/events'].map((hash, tv) => ({
+    state: { tv },
+    hash,
+  }));
+  let stops: (() => void)[] = [];
+  afterEach(() => {
+    for (const stop of stops) stop();
+    stops = [];
+  });
+
+  /** What a start does, without drawing: the first screen of the address, and the history following. */
+  async function start(browser: FakeBrowser) {
+    const navigator = new Navigator({ registry, services: {} });
+    const overlays = { alerts: new Alerts(), menu: new Menu() };
+    const sync = new AddressSync(
+      browser as unknown as Window,
+      navigator,
+      'DisclaimerPage',
+      overlays,
+      () => {},
+    );
+    const first = navigator.startAt(addressOf(browser.location.hash), 'DisclaimerPage');
+    await navigator.root.setRoot(first.name, {}, { inner: first.inner });
+    stops.push(
+      navigator.onChange(() => sync.changed()),
+      () => sync.dispose(),
+    );
+    sync.changed();
+    const settle = async () => {
+      for (let i = 0; i < 3; i++) {
+        await navigator.settled();
+        await vi.runAllTimersAsync();
+      }
+    };
+    await settle();
+    return { navigator, ...overlays, settle };
+  }
+
+  const answered = vi.fn();
+  const tabs = (app: Awaited<ReturnType<typeof start>>) => app.navigator.root.top()!.tabSet!;
+  const steps: Record<string, (app: Awaited<ReturnType<typeof start>>) => unknown> = {
+    accept: (app) => app.navigator.root.setRoot('TabsPage'),
+    events: (app) => app.navigator.activeChain().at(-1)!.push('EventsPage'),
+    score: (app) => tabs(app).select(1),
+    market: (app) => tabs(app).select(0),
+    alert: (app) => app.alerts.present({ title: 'New update', buttons: [{ text: 'No', handler: answered }] }),
+    menu: (app) => app.menu.open(),
+  };
+
+  test.each([
+    { name: 'a reload at depth: the first press leaves the app', history: EARLIER, steps: [], shown: [] },
+    {
+      name: 'a reload, then ACCEPT: the press leaves the app, past the disclaimer',
+      history: EARLIER,
+      steps: ['accept'],
+      shown: [],
+    },
+    {
+      name: 'SCORE’s root returns to MARKET as it was, whose root leaves',
+      history: FRESH,
+      steps: ['accept', 'events', 'score', 'events'],
+      shown: ['SearchPage', 'EventsPage', 'ListMasterPage'],
+    },
+    {
+      name: 'MARKET chosen again from SCORE: the SCORE steps are gone',
+      history: FRESH,
+      steps: ['accept', 'events', 'score', 'events', 'market'],
+      shown: ['ListMasterPage'],
+    },
+    {
+      name: 'an alert closes first, with no action, over the screen it came on',
+      history: EARLIER,
+      steps: ['accept', 'events', 'alert'],
+      shown: ['EventsPage', 'ListMasterPage'],
+    },
+    {
+      name: 'an alert on the disclaimer closes, and the app stays',
+      history: FRESH,
+      steps: ['alert'],
+      shown: ['DisclaimerPage'],
+    },
+    {
+      name: 'forward after each back changes nothing',
+      history: FRESH,
+      steps: ['accept', 'events', 'score'],
+      shown: ['EventsPage', 'ListMasterPage'],
+      forward: true,
+    },
+    {
+      name: 'the side menu closes first',
+      history: FRESH,
+      steps: ['accept', 'events', 'menu'],
+      shown: ['EventsPage', 'ListMasterPage'],
+    },
+  ])('$name', async ({ history, steps: names, shown, forward }) => {
+    const browser = new FakeBrowser(history);
+    const app = await start(browser);
+    for (const name of names) {
+      await steps[name]!(app);
+      await app.settle();
+    }
+    const press = async (delta: number) => {
+      browser.history.go(delta);
+      await app.settle();
+      // The address names the screen shown.
+      if (!browser.left) expect(browser.location.hash).toBe(`#/${app.navigator.address()}`);
+      const covered = app.alerts.shown.value.length > 0 || app.menu.isOpen.value;
+      return browser.left ? 'left' : `${app.navigator.activeScreen()!.name}${covered ? ' covered' : ''}`;
+    };
+    const seen: string[] = [];
+    for (let shows = ''; shows !== 'left' && seen.length < 8; ) {
+      shows = await press(-1);
+      seen.push(shows);
+      if (forward && shows !== 'left') expect(await press(1)).toBe(shows);
+    }
+    expect(seen).toEqual([...shown, 'left']);
+    expect(answered).not.toHaveBeenCalled();
   });
 });

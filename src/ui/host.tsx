@@ -1,11 +1,11 @@
-import type { ReadonlySignal } from '@preact/signals';
+import { effect, type ReadonlySignal } from '@preact/signals';
 import { hydrate, render } from 'preact';
 import type { AppConsole } from '../platform/console';
 import type { Translate } from '../platform/translate';
 import { UiContext, type UiEnv } from './context';
 import { StackView } from './frames';
 import type { Look } from './look';
-import { type NavChange, Navigator, type ScreenInstance } from './nav';
+import { Navigator, type ScreenInstance } from './nav';
 import type { Alerts, Menu, Toasts } from './overlays';
 import { AlertLayer, ToastLayer } from './overlays.view';
 import type { NavController, RegistryEntry } from './screen';
@@ -89,70 +89,90 @@ export function segmentOf(hash: string): string {
   return addressOf(hash).split('/')[0] ?? '';
 }
 
+/** What the app keeps in a history entry: its place among the app's entries (0: the first). */
 interface Entry {
-  tvSession: string;
   tv: number;
 }
 
 /**
  * Keeps the address and the browser's history in step with the navigation: the active screen's
- * segment is the hash; a step forward adds a history entry; a step back in the app goes back in the
- * history too, and the browser's back steps back in the app. Steps the app itself starts never
- * answer their own history events, so nothing loops.
+ * segment is the hash, and behind the entry shown lie as many of the app's entries as the app has back
+ * steps (an open alert or side menu, modals, screens, a later tab), so the browser's (Android's) back
+ * always takes one of them and at the root leaves the app. Steps the app itself starts never answer
+ * their own history events, so nothing loops.
  */
-class AddressSync {
-  private readonly session = Math.random().toString(36).slice(2);
-  private index = 0;
+export class AddressSync {
+  /** The place of the entry shown. */
+  private at: number;
   /** History moves the app asked for whose popstate has not arrived yet. */
   private ownMoves = 0;
-  private waiting: NavChange[] = [];
+  /** While the app steps back for the browser; the history is brought in step once it is done. */
+  private stepping = false;
   private guard: ReturnType<typeof setTimeout> | undefined;
+  private readonly stop: () => void;
 
   constructor(
     private readonly win: Window,
     private readonly navigator: Navigator,
     private readonly rootPage: string,
+    private readonly overlays: { alerts: Alerts; menu: Menu },
     private readonly onMoved: () => void,
   ) {
     win.addEventListener('popstate', this.onPop);
+    const tv = (win.history.state as Partial<Entry> | null)?.tv;
+    this.at = typeof tv === 'number' ? tv : 0;
+    // A start (a reload too) begins afresh: it takes the app's first entry, and those an earlier start
+    // left behind become forward entries, which lead nowhere, instead of back steps that do nothing.
+    if (this.at > 0) this.go(-this.at);
+    let first = true;
+    this.stop = effect(() => {
+      void overlays.alerts.shown.value;
+      void overlays.menu.isOpen.value;
+      if (!first) this.settle();
+      first = false;
+    });
   }
 
   dispose(): void {
     this.win.removeEventListener('popstate', this.onPop);
+    this.stop();
     if (this.guard !== undefined) clearTimeout(this.guard);
   }
 
-  changed(change: NavChange): void {
-    if (this.ownMoves > 0) this.waiting.push(change);
-    else this.apply(change);
+  changed(): void {
+    this.settle();
     this.onMoved();
   }
 
-  private hash(): string {
-    return `#/${this.navigator.address()}`;
+  private settle(): void {
+    if (this.ownMoves === 0 && !this.stepping) this.follow();
   }
 
-  private write(how: 'push' | 'replace'): void {
-    const state: Entry = { tvSession: this.session, tv: this.index };
-    if (how === 'push') this.win.history.pushState(state, '', this.hash());
-    else this.win.history.replaceState(state, '', this.hash());
+  private depth(): number {
+    const { alerts, menu } = this.overlays;
+    return alerts.shown.peek().length + (menu.isOpen.peek() ? 1 : 0) + this.navigator.depth();
   }
 
-  private apply(change: NavChange): void {
-    if (change.origin === 'browser' || change.kind === 'replace') {
-      this.write('replace');
-    } else if (change.kind === 'push') {
-      this.index++;
-      this.write('push');
-    } else if (this.index > 0) {
-      this.index--;
-      this.go(-1);
-    } else {
-      this.write('replace');
+  /** Adds or goes back over entries until as many lie behind as the app has back steps. */
+  private follow(): void {
+    let delta = this.depth() - this.at;
+    if (delta < 0) this.go(delta);
+    else if (!delta) this.write(false);
+    for (; delta > 0; delta--) {
+      this.at++;
+      this.write(true);
     }
   }
 
+  private write(push: boolean): void {
+    const state: Entry = { tv: this.at };
+    const hash = `#/${this.navigator.address()}`;
+    if (push) this.win.history.pushState(state, '', hash);
+    else this.win.history.replaceState(state, '', hash);
+  }
+
   private go(delta: number): void {
+    this.at += delta;
     this.ownMoves++;
     this.win.history.go(delta);
     // Should the browser never answer, stop waiting rather than hold the address back for good.
@@ -166,43 +186,51 @@ class AddressSync {
     }, 1000);
   }
 
-  private settle(): void {
-    this.write('replace');
-    while (this.ownMoves === 0 && this.waiting.length) this.apply(this.waiting.shift()!);
-  }
-
   private readonly onPop = (e: PopStateEvent): void => {
-    const state = e.state as Partial<Entry> | null;
     if (this.ownMoves > 0) {
       this.ownMoves--;
-      if (this.ownMoves === 0) this.settle();
+      this.settle();
       return;
     }
-    const ours = state?.tvSession === this.session && typeof state.tv === 'number';
-    if (ours && state.tv! > this.index) {
-      // Forward moves have nothing to redo; return to where the app is.
-      this.go(this.index - state.tv!);
-      return;
-    }
-    if (!state) {
-      // An address typed by hand: what a start there would show.
-      this.index++;
+    const tv = (e.state as Partial<Entry> | null)?.tv;
+    if (typeof tv !== 'number') {
+      // An address typed by hand, a new entry: what a start there would show.
+      this.at++;
       const start = this.navigator.startAt(addressOf(this.win.location.hash), this.rootPage);
-      this.write('replace');
       if (this.navigator.addressOf(start) !== this.navigator.address())
         void this.navigator.root.setRoot(start.name, {}, { inner: start.inner });
-      return;
+      else this.follow();
+    } else if (tv > this.at) {
+      // Forward moves have nothing to redo; return to where the app is.
+      const back = this.at - tv;
+      this.at = tv;
+      this.go(back);
+    } else {
+      this.at = tv;
+      void this.stepBack();
     }
-    const steps = ours ? this.index - state.tv! : 1;
-    this.index = ours ? state.tv! : this.index;
-    void this.stepBack(Math.max(1, steps));
   };
 
-  private async stepBack(steps: number): Promise<void> {
-    let moved = false;
-    for (let i = 0; i < steps; i++) moved = (await this.navigator.back()) || moved;
-    // At a root nothing moved: put the address back to the screen still shown.
-    if (!moved) this.write('replace');
+  /** Steps back until the app has no more back steps than entries behind the one shown. */
+  private async stepBack(): Promise<void> {
+    if (this.stepping) return;
+    this.stepping = true;
+    try {
+      while (this.depth() > this.at && (await this.back()));
+    } finally {
+      this.stepping = false;
+    }
+    this.settle();
+  }
+
+  /** The top alert closes as Escape closes it, then the side menu, then the screens step back. */
+  private back(): boolean | Promise<boolean> {
+    const { alerts, menu } = this.overlays;
+    const alert = alerts.shown.peek().at(-1);
+    if (alert) return alerts.dismiss(alert.id);
+    if (!menu.isOpen.peek()) return this.navigator.back();
+    menu.close();
+    return true;
   }
 }
 
@@ -238,7 +266,7 @@ export async function startScreens(opts: MountOptions): Promise<StartedScreens> 
     onError: (message, error) => opts.console?.error(message, error),
   });
   let focusTimer: ReturnType<typeof setTimeout> | undefined;
-  const sync = new AddressSync(win, navigator, opts.rootPage, () => {
+  const sync = new AddressSync(win, navigator, opts.rootPage, opts, () => {
     if (focusTimer !== undefined) clearTimeout(focusTimer);
     // After the redraw that the change schedules.
     focusTimer = setTimeout(() => {
@@ -262,9 +290,9 @@ export async function startScreens(opts: MountOptions): Promise<StartedScreens> 
     settling: guard.settling,
   };
   // The address follows from here; the first screen's own is written with the first drawing.
-  const stop = navigator.onChange((change) => {
+  const stop = navigator.onChange(() => {
     guard.changed();
-    sync.changed(change);
+    sync.changed();
   });
   let drawn = false;
   let gone = false;
@@ -276,7 +304,7 @@ export async function startScreens(opts: MountOptions): Promise<StartedScreens> 
     draw() {
       if (drawn || gone) return;
       drawn = true;
-      sync.changed({ kind: 'replace', origin: 'app' });
+      sync.changed();
       const app = <App env={env} navigator={navigator} alerts={opts.alerts} toasts={opts.toasts} />;
       // Adopted as it stands only while it still shows the screen it was drawn for.
       if (opts.hydrate && first && navigator.root.top() === first) hydrate(app, element);

@@ -35,10 +35,11 @@ export class Alerts implements AlertController {
     }
   }
 
-  /** Backdrop tap or Escape: closes without any action, unless the alert forbids it. */
-  dismiss(id: number): void {
+  /** Backdrop tap, Escape or the back button: closes without any action, unless the alert forbids it. */
+  dismiss(id: number): boolean {
     const alert = this._shown.peek().find((a) => a.id === id);
     if (alert && alert.backdropDismiss !== false) this.remove(id);
+    return !this.isShown(id);
   }
 
   private isShown(id: number): boolean {
