@@ -8,6 +8,7 @@ import {
   openMarket,
   SIM,
   screen,
+  switchTab,
   watchErrors,
 } from './steps';
 
@@ -51,6 +52,40 @@ test('ACCEPT while offline shows the toast and stays; once online it shows the t
   // No back step leads to the disclaimer.
   await page.goBack();
   await expect(screen(page, 'DisclaimerPage')).toHaveCount(0);
+});
+
+test('after a reload deep in the tabs, one back leaves the app: the entries before it cost no press', async ({
+  page,
+}) => {
+  await openApp(page);
+  await acceptDisclaimer(page);
+  await cards(page, 'ListMasterPage').first().click();
+  await cards(page, 'EventsPage').first().click();
+  await expect(cards(page, 'MarketPage').first()).toBeVisible();
+  await page.reload();
+  await expect(screen(page, 'DisclaimerPage').getByRole('button', { name: 'ACCEPT' })).toBeVisible();
+  // The app has taken its first entry once the address names the disclaimer.
+  await expect(page).toHaveURL(/#\/disclaimer$/);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('back at the SCORE root shows MARKET as it was left; back at its root leaves the app', async ({
+  page,
+}) => {
+  await openApp(page);
+  await acceptDisclaimer(page);
+  await cards(page, 'ListMasterPage').first().click();
+  await expect(cards(page, 'EventsPage').first()).toBeVisible();
+  await switchTab(page, 'SCORE');
+  await expect(screen(page, 'SearchPage')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: 'MARKET' })).toHaveAttribute('aria-selected', 'true');
+  await expect(cards(page, 'EventsPage').first()).toBeVisible();
+  await page.goBack();
+  await expect(cards(page, 'ListMasterPage').first()).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });
 
 test('the MARKET tab lists the event types: heading upper-cased, the name below as received', async ({

@@ -1,5 +1,5 @@
 import { devices, expect, test } from '@playwright/test';
-import { openApp, resetFaults, screen, setFaults, watchErrors } from './steps';
+import { acceptDisclaimer, cards, openApp, resetFaults, screen, setFaults, watchErrors } from './steps';
 
 test.afterEach(async () => {
   await resetFaults();
@@ -18,6 +18,34 @@ test('on Android, another server version brings the update dialog, and "No" clos
   await expect(buttons).toHaveText(['No', 'Yes']);
   await dialog.getByRole('button', { name: 'No' }).click();
   await expect(page).toHaveURL('about:blank');
+  expect(errors).toEqual([]);
+});
+
+test('back with the update dialog open closes the dialog alone, as Escape does', async ({ page }) => {
+  const errors = watchErrors(page);
+  await setFaults('market', { version: '0.0.2' });
+  // The answer comes once the user has gone one screen in.
+  let answer = () => {};
+  const held = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  await page.route('**/checkversion.php', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp(page);
+  await acceptDisclaimer(page);
+  await cards(page, 'ListMasterPage').first().click();
+  await expect(cards(page, 'EventsPage').first()).toBeVisible();
+  answer();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('New update');
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(cards(page, 'EventsPage').first()).toBeVisible();
+  await expect(page).toHaveURL(/#\/events$/);
+  await page.goBack();
+  await expect(cards(page, 'ListMasterPage').first()).toBeVisible();
   expect(errors).toEqual([]);
 });
 
