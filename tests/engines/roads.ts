@@ -35,6 +35,19 @@ function markTarget({ screen, css, text }: Target): boolean {
 }
 
 /** In the page: what the live book shows now, or null while it has no rows. */
+/** The document shown after a reload: how it was loaded, and the app's place in the history (0: its first entry). */
+function startedAfterReload(): { settled: boolean; kind: string; place: unknown; hash: string } {
+  const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+  const shown = document.querySelector('[data-screen="DisclaimerPage"] button') !== null;
+  return {
+    // A second load, had the history moves made one, would come within this time.
+    settled: shown && performance.now() > 2000,
+    kind: nav?.type ?? '',
+    place: (history.state as { tv?: unknown } | null)?.tv,
+    hash: location.hash,
+  };
+}
+
 function bookSnapshot(): { clock: string; table: string } | null {
   const book = [...document.querySelectorAll('[data-screen="MarketbookPage"]')].filter((el) =>
     el.checkVisibility(),
@@ -151,6 +164,20 @@ export function roads(startEngine: () => Promise<Engine>): void {
       expect(await engine.errors()).toEqual([]);
     },
   );
+
+  test("a reload deep in the tabs loads once and starts at the disclaimer, on the first of the app's history entries", async () => {
+    await start(engine, '');
+    for (const screen of ['ListMasterPage', 'EventsPage', 'MarketPage'])
+      await tap(engine, { screen, css: CARD });
+    await until(engine, bookSnapshot, null, (s) => s !== null, 'the book');
+    // Left a moment to answer, then reloaded.
+    await engine.run(() => void setTimeout(() => window.location.reload(), 50), null);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await until(engine, startedAfterReload, null, (s) => s.settled, 'the start after the reload');
+    // The earlier entries are left ahead, not behind: were one of them a load of its own, this document
+    // would not be the reloaded one.
+    expect(await engine.run(startedAfterReload, null)).toMatchObject({ kind: 'reload', place: 0 });
+  });
 
   test('SCORE: a score card that fills', async () => {
     await start(engine, '');
