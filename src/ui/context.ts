@@ -37,7 +37,7 @@ export function useUi(): UiEnv {
 }
 
 /** Looks `key` up in `env`'s tables; the framework's English words stand in while none has it. */
-export function translated(env: UiEnv, key: string, vars?: TextVars): string {
+export function translated(env: Pick<UiEnv, 'translate'>, key: string, vars?: TextVars): string {
   const found = lookUp(env, key);
   return found ? interpolate(found.text, vars) : key;
 }
@@ -46,11 +46,14 @@ export function translated(env: UiEnv, key: string, vars?: TextVars): string {
  * The `lang` of the text that `translated` gives for `key`: the language of the table it comes from; the
  * framework's own words are English. Undefined when the key itself stands.
  */
-export function textLang(env: UiEnv, key: string): string | undefined {
+export function textLang(env: Pick<UiEnv, 'translate'>, key: string): string | undefined {
   return lookUp(env, key)?.lang;
 }
 
-function lookUp(env: UiEnv, key: string): { text: string; lang: string | undefined } | undefined {
+function lookUp(
+  env: Pick<UiEnv, 'translate'>,
+  key: string,
+): { text: string; lang: string | undefined } | undefined {
   const text = env.translate?.instant(key);
   if (text !== undefined && text !== '' && text !== key) {
     const lang = env.translate?.langOf(key);

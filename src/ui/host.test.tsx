@@ -7,7 +7,7 @@ import { FakeConsole } from '../platform/console.fake';
 import { FakeTranslate } from '../platform/translate.fake';
 import { Content, Header } from './components';
 import { NavOutlet, Tabs } from './frames';
-import { AddressSync, addressOf, type MountedScreens, mountScreens } from './host';
+import { AddressSync, addressOf, type MountedScreens, type MountOptions, mountScreens } from './host';
 import type { Look } from './look';
 import { Navigator } from './nav';
 import { Alerts, Menu, Toasts } from './overlays';
@@ -101,7 +101,15 @@ async function flush(): Promise<void> {
   }
 }
 
-async function mount(opts: { hash?: string; look?: Look; backText?: string; rootPage?: string } = {}) {
+async function mount(
+  opts: {
+    hash?: string;
+    look?: Look;
+    backText?: string;
+    rootPage?: string;
+    loadFailure?: MountOptions['loadFailure'];
+  } = {},
+) {
   history.replaceState(null, '', opts.hash ?? '#/');
   const element = document.createElement('div');
   document.body.append(element);
@@ -118,6 +126,7 @@ async function mount(opts: { hash?: string; look?: Look; backText?: string; root
     menu: new Menu(),
     backText: signal(opts.backText ?? ''),
     console: log,
+    loadFailure: opts.loadFailure,
   });
   await flush();
   return mounted;
@@ -375,6 +384,30 @@ describe('screens', () => {
         level: 'error',
         args: ['Could not load LostPage', expect.any(Error)],
       });
+    } finally {
+      registry.pop();
+    }
+  });
+
+  test('online, with the build still the one served, the tap that cannot open its screen says so', async () => {
+    registry.push({
+      name: 'LostPage',
+      segment: 'lost',
+      priority: 'low',
+      defaultHistory: [],
+      load: () => Promise.reject(new Error('chunk failed')),
+    });
+    try {
+      const app = await mount({
+        hash: '#/list-master',
+        loadFailure: { offline: () => false, showOffline: () => {}, reloadIfOutdated: async () => false },
+      });
+      await app.rootNav.push('LostPage');
+      await vi.advanceTimersByTimeAsync(0);
+      const toast = screen.getByRole('status');
+      expect(toast.textContent).toBe('Something went wrong on this screen.');
+      expect(toast.querySelector('[lang]')?.getAttribute('lang')).toBe('en');
+      expect(shownScreens()).toEqual(['ListMasterPage']);
     } finally {
       registry.pop();
     }

@@ -2,10 +2,10 @@ import { effect, type ReadonlySignal } from '@preact/signals';
 import { hydrate, render } from 'preact';
 import type { AppConsole } from '../platform/console';
 import type { Translate } from '../platform/translate';
-import { UiContext, type UiEnv } from './context';
+import { textLang, translated, UiContext, type UiEnv } from './context';
 import { StackView } from './frames';
 import type { Look } from './look';
-import { Navigator, type ScreenInstance } from './nav';
+import { type LoadFailure, Navigator, type ScreenInstance } from './nav';
 import type { Alerts, Menu, Toasts } from './overlays';
 import { AlertLayer, ToastLayer } from './overlays.view';
 import type { NavController, RegistryEntry } from './screen';
@@ -24,6 +24,11 @@ export interface MountOptions {
   menu: Menu;
   backText: ReadonlySignal<string>;
   console?: AppConsole;
+  /**
+   * How the app tells offline and a gone build apart when a screen's code fails to load; whatever is
+   * neither shows the framework's screen error as a toast.
+   */
+  loadFailure?: Omit<LoadFailure, 'showFailed'>;
   /**
    * The element already holds what the first drawing makes (rendered at build time, in this look): the
    * app adopts those elements and their text as they stand and only attaches its handlers.
@@ -260,10 +265,21 @@ export interface StartedScreens extends MountedScreens {
 export async function startScreens(opts: MountOptions): Promise<StartedScreens> {
   const { element } = opts;
   const win = element.ownerDocument.defaultView ?? window;
+  const words = { translate: opts.translate };
   const navigator = new Navigator({
     registry: opts.registry,
     services: opts.services,
     onError: (message, error) => opts.console?.error(message, error),
+    loadFailure: opts.loadFailure && {
+      ...opts.loadFailure,
+      showFailed: () =>
+        opts.toasts.present({
+          message: translated(words, 'SCREEN_ERROR'),
+          duration: 3000,
+          position: 'bottom',
+          lang: textLang(words, 'SCREEN_ERROR'),
+        }),
+    },
   });
   let focusTimer: ReturnType<typeof setTimeout> | undefined;
   const sync = new AddressSync(win, navigator, opts.rootPage, opts, () => {

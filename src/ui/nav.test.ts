@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { Navigator, type TabDef } from './nav';
+import { type LoadFailure, Navigator, type TabDef } from './nav';
 import type { PageHooks, RegistryEntry, ScreenContext, ScreenModule } from './screen';
 
 const TABS: TabDef[] = [
@@ -18,13 +18,17 @@ function deferred<T>() {
 
 /**
  * A fake registry of tiny screens that write each lifecycle event into `log` as "Name:event". T holds the
- * two tabs (L and S), O an inner stack rooted at C. Screens named in `slow` load only when `arrive(name)`.
+ * two tabs (L and S), O an inner stack rooted at C. Screens named in `slow` load only when `arrive(name)`;
+ * those in `failing` fail once, those in `broken` every time.
  */
-function makeApp(opts: { failing?: string[]; slow?: string[] } = {}) {
+function makeApp(
+  opts: { failing?: string[]; broken?: string[]; slow?: string[]; loadFailure?: LoadFailure } = {},
+) {
   const log: string[] = [];
   const contexts = new Map<string, ScreenContext>();
   const loads: Record<string, number> = {};
   const failing = new Set(opts.failing ?? []);
+  const broken = new Set(opts.broken ?? []);
   const slow = new Map((opts.slow ?? []).map((name) => [name, deferred<void>()]));
   const module = (name: string): ScreenModule<PageHooks, unknown> => ({
     tabs: name === 'T' ? TABS : undefined,
@@ -50,7 +54,7 @@ function makeApp(opts: { failing?: string[]; slow?: string[] } = {}) {
     load: async () => {
       loads[name] = (loads[name] ?? 0) + 1;
       await slow.get(name)?.promise;
-      if (failing.has(name)) {
+      if (failing.has(name) || broken.has(name)) {
         failing.delete(name);
         throw new Error(`chunk ${name} failed`);
       }
@@ -58,7 +62,12 @@ function makeApp(opts: { failing?: string[]; slow?: string[] } = {}) {
     },
   }));
   const errors: string[] = [];
-  const nav = new Navigator({ registry, services: {}, onError: (message) => errors.push(message) });
+  const nav = new Navigator({
+    registry,
+    services: {},
+    onError: (message) => errors.push(message),
+    loadFailure: opts.loadFailure,
+  });
   const settle = () => nav.settled();
   const arrive = (name: string) => slow.get(name)!.resolve();
   return { nav, log, contexts, loads, errors, settle, arrive };
@@ -438,6 +447,107 @@ describe('failures', () => {
     await app.nav.root.push('E');
     expect(app.nav.activeScreen()!.name).toBe('E');
     expect(app.loads.E).toBe(2);
+  });
+
+  /** The app's side of a load failure, as a record of what the user was told. */
+  function roads(opts: { offline?: boolean; outdated?: boolean } = {}) {
+    const told: string[] = [];
+    const road: LoadFailure = {
+      offline: () => !!opts.offline,
+      showOffline: () => told.push('offline toast'),
+      reloadIfOutdated: async () => {
+        told.push('checked the build');
+        return !!opts.outdated;
+      },
+      showFailed: () => told.push('screen error toast'),
+    };
+    return { road, told };
+  }
+
+  describe.each([
+    { via: 'a push', target: 'E', tap: 'push E' },
+    { via: 'a tab tap', target: 'S', tap: 'tab 1' },
+  ])('a load failure of $via', ({ target, tap }) => {
+    test.each([
+      {
+        road: 'offline: the offline toast, no second try',
+        failing: [] as string[],
+        broken: [target],
+        net: { offline: true },
+        told: ['offline toast'],
+        loads: 1,
+        opens: false,
+      },
+      {
+        road: 'a one-off failure: tried again at once, quietly, and the screen opens',
+        failing: [target],
+        broken: [],
+        net: {},
+        told: [],
+        loads: 2,
+        opens: true,
+      },
+      {
+        road: 'an outdated build: the page moves onto the new one, with no toast',
+        failing: [],
+        broken: [target],
+        net: { outdated: true },
+        told: ['checked the build'],
+        loads: 2,
+        opens: false,
+      },
+      {
+        road: 'anything else: the screen error toast',
+        failing: [],
+        broken: [target],
+        net: {},
+        told: ['checked the build', 'screen error toast'],
+        loads: 2,
+        opens: false,
+      },
+    ])('$road', async ({ failing, broken, net, told, loads, opens }) => {
+      const { road, told: said } = roads(net);
+      const app = makeApp({ failing, broken, loadFailure: road });
+      await run(app, 'start T');
+      await run(app, tap);
+      expect(said).toEqual(told);
+      expect(app.loads[target]).toBe(loads);
+      expect(app.nav.activeScreen()!.name).toBe(opens ? target : 'L');
+      // The tab bar shows the tab that is shown.
+      expect(app.nav.root.top()!.tabSet!.selected.value).toBe(opens && tap.startsWith('tab') ? 1 : 0);
+    });
+  });
+
+  test('offline, the same tap works once the phone is back online', async () => {
+    const net = { offline: true };
+    const { road, told } = roads(net);
+    const app = makeApp({ failing: ['E'], loadFailure: road });
+    await run(app, 'start T');
+    await run(app, 'push E');
+    net.offline = false;
+    await run(app, 'push E');
+    expect(told).toEqual(['offline toast']);
+    expect(app.nav.activeScreen()!.name).toBe('E');
+  });
+
+  test('taps that wait for the same failing code meanwhile tell the user once', async () => {
+    const { road, told } = roads();
+    const app = makeApp({ broken: ['E'], slow: ['E'], loadFailure: road });
+    await run(app, 'start T');
+    const first = app.nav.root.top()!.tabSet!.stackAt(0)!.push('E', { tag: '1' });
+    const second = app.nav.root.top()!.tabSet!.stackAt(0)!.push('E', { tag: '2' });
+    app.arrive('E');
+    await Promise.all([first, second]);
+    expect(told).toEqual(['checked the build', 'screen error toast']);
+  });
+
+  test('a tab screen whose first tab cannot load opens neither: no empty tab bar', async () => {
+    const { road, told } = roads();
+    const app = makeApp({ broken: ['L'], loadFailure: road });
+    await run(app, 'start D');
+    await run(app, 'rootSet T');
+    expect(app.nav.root.top()!.name).toBe('D');
+    expect(told).toEqual(['checked the build', 'screen error toast']);
   });
 
   test('an unknown screen name is reported and changes nothing', async () => {

@@ -26,6 +26,24 @@ export interface NavigatorOptions {
   services: unknown;
   /** Failures that must not stop the app: a screen's code that fails to load, a hook that throws. */
   onError?: (message: string, error: unknown) => void;
+  /** What a tap whose screen's code cannot be loaded ends in; without it the failure is only reported. */
+  loadFailure?: LoadFailure;
+}
+
+/**
+ * The roads of a screen whose code fails to load. Offline, the user is told so; otherwise the code is
+ * asked for once more at once (a connection may drop one request); should that fail too, a build that is
+ * gone from the server moves onto the new one, and anything else is told as a screen error.
+ */
+export interface LoadFailure {
+  offline(): boolean;
+  showOffline(): void;
+  /**
+   * False when the running build is still the one served (or was left a moment ago). When it is not, the
+   * page reloads onto the new one: true, or a promise that never settles, since the page is going.
+   */
+  reloadIfOutdated(): Promise<boolean>;
+  showFailed(): void;
 }
 
 type AnyModule = ScreenModule<PageHooks, unknown>;
@@ -412,7 +430,7 @@ export class Navigator {
   readonly root: NavStack;
   private readonly _modals: Signal<ModalLayer[]> = signal([]);
   private readonly entries = new Map<string, RegistryEntry>();
-  private readonly loaded = new Map<string, Promise<AnyModule>>();
+  private readonly loaded = new Map<string, Promise<AnyModule | undefined>>();
   private readonly listeners = new Set<(change: NavChange) => void>();
   private queue: Promise<void> = Promise.resolve();
   /** Steps asked for and not yet done, their code still loading included. */
@@ -420,11 +438,13 @@ export class Navigator {
   private nextModalId = 1;
   readonly services: unknown;
   private readonly onError: (message: string, error: unknown) => void;
+  private readonly loadFailure: LoadFailure | undefined;
 
   constructor(opts: NavigatorOptions) {
     for (const entry of opts.registry) this.entries.set(entry.name, entry);
     this.services = opts.services;
     this.onError = opts.onError ?? (() => {});
+    this.loadFailure = opts.loadFailure;
     this.root = new NavStack(this, 'root');
   }
 
@@ -506,17 +526,33 @@ export class Navigator {
     }
     let pending = this.loaded.get(name);
     if (!pending) {
-      pending = entry.load() as Promise<AnyModule>;
+      pending = this.fetchModule(entry);
       this.loaded.set(name, pending);
     }
-    try {
-      return await pending;
-    } catch (error) {
-      // Forget the failure so that the next attempt loads again (a chunk may fail only once).
-      if (this.loaded.get(name) === pending) this.loaded.delete(name);
-      this.report(`Could not load ${name}`, error);
-      return undefined;
+    const module = await pending;
+    // Forget the failure so that the next attempt loads again (a chunk may fail only once).
+    if (!module && this.loaded.get(name) === pending) this.loaded.delete(name);
+    return module;
+  }
+
+  /** Taps that wait for the same code meanwhile share its one outcome, and the user is told once. */
+  private async fetchModule(entry: RegistryEntry): Promise<AnyModule | undefined> {
+    const road = this.loadFailure;
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return (await entry.load()) as AnyModule;
+      } catch (error) {
+        this.report(`Could not load ${entry.name}`, error);
+        if (!road) return undefined;
+        if (road.offline()) {
+          road.showOffline();
+          return undefined;
+        }
+        if (attempt > 0) break;
+      }
     }
+    if (!(await road.reloadIfOutdated().catch(() => false))) road.showFailed();
+    return undefined;
   }
 
   /**
@@ -528,7 +564,10 @@ export class Navigator {
     if (!module) return undefined;
     const linked = inner !== undefined && module.outletLinks?.includes(inner) ? inner : undefined;
     const innerRoot = module.tabs?.[0]?.root ?? linked ?? module.outlet;
-    return { name, module, inner: innerRoot ? await this.prepare(innerRoot) : undefined };
+    if (!innerRoot) return { name, module };
+    // A tab screen without its first tab would show an empty tab bar: both open, or neither.
+    const first = await this.prepare(innerRoot);
+    return first && { name, module, inner: first };
   }
 
   /** Shows `name` above everything once its code is there; nothing, should `caller` be gone by then. */
