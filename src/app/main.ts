@@ -46,12 +46,26 @@ if (element) {
   });
   // Without the drawn disclaimer there is nothing for the tables to wait for.
   if (!drawn) firstScreen();
+  // Asked for after the first screen, while its file is surely still on the server (see new-build).
+  let newBuild: Promise<typeof import('./new-build')> | undefined;
+  const loadNewBuild = () => {
+    newBuild ??= import('./new-build');
+    newBuild.catch(() => {
+      newBuild = undefined;
+    });
+    return newBuild;
+  };
   void startScreens({
     ...options,
     rootPage: FirstRunPage,
     backText,
     // Drawn in another look, the page is corrected where that look differs.
     hydrate: drawn && look === DRAWN_LOOK,
+    loadFailure: {
+      offline: () => services.webapis.isOffline(),
+      showOffline: () => services.webapis.InternetToast(),
+      reloadIfOutdated: () => loadNewBuild().then((m) => m.reloadIfOutdated(m.webNewBuildDeps())),
+    },
   })
     .then((started) => {
       const taps = drawn ? drawnScreenTaps(started.first) : undefined;
@@ -79,6 +93,7 @@ if (element) {
         // What the next screens need: their services, the icons of the tabs after ACCEPT.
         void laterServices();
         void loadGlyphs();
+        void loadNewBuild();
         // The offline worker waits for the page's load anyway; its code need not hold up the first screen.
         // Its code may fail to come (the phone went offline at once): the app runs on, only not offline.
         import('./sw-register').catch(() => {});
