@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreen } from './scripts/first-screen.js';
 import { hostHeaders } from './scripts/host-headers.js';
 import { precacheReachable } from './scripts/precache.js';
+import { goodAnswerOnly } from './scripts/sw-cache.js';
 import { contentSecurityPolicy, hasInlineAttributes, inlineScripts, inlineStyles } from './src/app/csp.js';
 import { OFF_ROAD_SCREENS } from './src/app/off-road.js';
 import { PRELOADED_CLIPS } from './src/pages/marketbook/clips.js';
@@ -162,18 +163,27 @@ export default defineConfig(({ mode }) => {
           ],
           // Service answers are live data and never cached. The screens that no link reaches, and their
           // pictures, are cached when first used: the built files carry their content hash in their
-          // name, so a cached copy is never stale; a picture is checked again in the background.
+          // name, so a cached copy is never stale; a picture is checked again in the background. Only a good
+          // answer of the right kind is kept: a file gone after a deploy is not stored as the host's page.
           runtimeCaching: [
             {
               urlPattern: /\/app\/[^/]+\.(?:js|css)$/,
               handler: 'CacheFirst',
-              options: { cacheName: 'screens', expiration: { maxEntries: 40 } },
+              options: {
+                cacheName: 'screens',
+                expiration: { maxEntries: 40 },
+                plugins: [{ cacheWillUpdate: goodAnswerOnly }],
+              },
             },
             {
               urlPattern:
                 /\/assets\/img\/(?:cards|speakers)\/[^/]+\.(?:png|jpg)$|\/assets\/img\/ica-slidebox-img-\d\.png$/,
               handler: 'StaleWhileRevalidate',
-              options: { cacheName: 'screen-pictures', expiration: { maxEntries: 40 } },
+              options: {
+                cacheName: 'screen-pictures',
+                expiration: { maxEntries: 40 },
+                plugins: [{ cacheWillUpdate: goodAnswerOnly }],
+              },
             },
           ],
           cleanupOutdatedCaches: true,
@@ -181,7 +191,7 @@ export default defineConfig(({ mode }) => {
           clientsClaim: true,
           // An update waits until every window of the app has closed and is used from the next start:
           // taking over a running session would strand its not-yet-loaded screens, whose chunks the new
-          // version has removed.
+          // version has removed. A window whose own files are gone asks it to take over (new-build.ts).
           skipWaiting: false,
         },
       }),
