@@ -3,7 +3,11 @@
  * browser run: pairs of cold starts, interleaved, the CPU slowed 4×, on a phone network and on the local
  * one. Figures per start:
  *
- * - visible: the disclaimer heading first painted and not covered by anything (checked before each frame);
+ * - visible: the disclaimer heading on the screen and not covered by anything: the time its first paint was
+ *   presented (element timing), when the check before that frame found it uncovered; when it was covered
+ *   then, the start of the frame after the one whose check found it uncovered, an upper bound;
+ * - laid out: the older, earlier reading of visible, the check before the frame that paints it (printed below
+ *   the table, beside the ready figure it gives);
  * - ready: visible, and ACCEPT answered by the page's own code. The static page has no code to wait for,
  *   so it is ready when visible; the app is ready at its `first-screen-ready` mark: its navigation runs and
  *   the disclaimer's page answers the drawn buttons (a tap before then is kept and played at that moment);
@@ -38,20 +42,34 @@ const NETWORKS = {
 export type NetworkName = keyof typeof NETWORKS;
 
 const PROBE = `(() => {
-  const fs = (window.__fs = { visibleAt: undefined, lcp: 0, lcpTag: '', shift: 0 });
+  const fs = (window.__fs = { checkAt: undefined, paintAt: undefined, afterCheck: undefined, lcp: 0, lcpTag: '', shift: 0 });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) { fs.lcp = e.startTime; fs.lcpTag = e.element ? e.element.tagName : ''; }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) fs.shift += e.value;
   }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.identifier === 'disclaimer-heading' && fs.paintAt === undefined) fs.paintAt = e.renderTime || e.loadTime;
+  }).observe({ type: 'element', buffered: true });
+  // Marked for element timing as the parser inserts it, before any frame: both pages carry the same markup.
+  const mark = () => {
+    const h = document.getElementById('disclaimer-heading');
+    if (h && !h.hasAttribute('elementtiming')) h.setAttribute('elementtiming', 'disclaimer-heading');
+  };
+  new MutationObserver(mark).observe(document, { childList: true, subtree: true });
   const check = () => {
     const h = document.getElementById('disclaimer-heading');
     if (h) {
       const r = h.getBoundingClientRect();
       if (r.width > 0 && r.height > 0) {
         const top = document.elementFromPoint(r.left + Math.min(r.width / 2, 24), r.top + r.height / 2);
-        if (top && (top === h || h.contains(top))) { fs.visibleAt = performance.now(); return; }
+        if (top && (top === h || h.contains(top))) {
+          fs.checkAt = performance.now();
+          requestAnimationFrame(() => { fs.afterCheck = performance.now(); });
+          return;
+        }
       }
     }
     requestAnimationFrame(check);
@@ -61,6 +79,10 @@ const PROBE = `(() => {
 
 interface Start {
   visibleMs: number;
+  /** The check before the frame: laid out and uncovered, not yet painted. */
+  laidOutMs: number;
+  /** Ready with laid out standing for visible. */
+  laidOutReadyMs: number;
   readyMs: number;
   drawnMs: number;
   largestPaintMs: number;
@@ -84,9 +106,15 @@ async function coldStart(browser: Browser, url: string, network: NetworkName, ap
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
     await page.waitForFunction(
       (isApp) => {
-        const fs = (window as unknown as { __fs: { visibleAt?: number } }).__fs;
+        const fs = (
+          window as unknown as { __fs: { checkAt?: number; paintAt?: number; afterCheck?: number } }
+        ).__fs;
+        const seen =
+          fs.checkAt !== undefined &&
+          fs.paintAt !== undefined &&
+          (fs.checkAt <= fs.paintAt || fs.afterCheck !== undefined);
         return (
-          fs.visibleAt !== undefined &&
+          seen &&
           (!isApp ||
             (performance.getEntriesByName('first-screen-ready').length > 0 &&
               performance.getEntriesByName('first-screen-drawn').length > 0))
@@ -101,16 +129,29 @@ async function coldStart(browser: Browser, url: string, network: NetworkName, ap
     );
     return await page.evaluate((isApp) => {
       const fs = (
-        window as unknown as { __fs: { visibleAt: number; lcp: number; lcpTag: string; shift: number } }
+        window as unknown as {
+          __fs: {
+            checkAt: number;
+            paintAt: number;
+            afterCheck?: number;
+            lcp: number;
+            lcpTag: string;
+            shift: number;
+          };
+        }
       ).__fs;
+      // Uncovered in the frame that first painted it, it showed when that frame did; else some frame later.
+      const visibleAt = fs.checkAt <= fs.paintAt ? fs.paintAt : (fs.afterCheck as number);
       const mark = performance.getEntriesByName('first-screen-ready')[0]?.startTime ?? 0;
-      const readyMs = isApp ? Math.max(fs.visibleAt, mark) : fs.visibleAt;
+      const readyMs = isApp ? Math.max(visibleAt, mark) : visibleAt;
       const drawn = performance.getEntriesByName('first-screen-drawn')[0]?.startTime ?? Number.NaN;
       const js = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
         (e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= readyMs,
       );
       return {
-        visibleMs: fs.visibleAt,
+        visibleMs: visibleAt,
+        laidOutMs: fs.checkAt,
+        laidOutReadyMs: isApp ? Math.max(fs.checkAt, mark) : fs.checkAt,
         readyMs,
         drawnMs: isApp ? Math.max(drawn, readyMs) : readyMs,
         largestPaintMs: fs.lcp,
@@ -145,6 +186,8 @@ function compare(app: number[], stat: number[]): Compared {
 export interface NetworkResult {
   visible: Compared;
   ready: Compared;
+  /** Ready, with laid out standing for visible on both pages. */
+  laidOutReady: Compared;
   /** The static page with a one-line module script, against the static page. */
   floor: Compared;
   drawn: Compared;
@@ -181,6 +224,7 @@ export async function firstScreenBench(
     out[network] = {
       visible: compare(pick(app, 'visibleMs'), pick(stat, 'visibleMs')),
       ready: compare(pick(app, 'readyMs'), pick(stat, 'readyMs')),
+      laidOutReady: compare(pick(app, 'laidOutReadyMs'), pick(stat, 'laidOutReadyMs')),
       floor: compare(pick(floor, 'readyMs'), pick(stat, 'readyMs')),
       drawn: compare(pick(app, 'drawnMs'), pick(stat, 'readyMs')),
       largestPaint: compare(pick(app, 'largestPaintMs'), pick(stat, 'largestPaintMs')),
@@ -265,6 +309,7 @@ export function firstScreenNotes(r: Record<NetworkName, NetworkResult>): string[
     const n = r[name];
     return (
       `First screen, ${name}: heading visible ${f(n.visible.ratio)}× (${iqr(n.visible.app)} vs ${iqr(n.visible.static)} ms), ` +
+      `ready with laid out for visible ${f(n.laidOutReady.ratio)}× (${iqr(n.laidOutReady.app)} vs ${iqr(n.laidOutReady.static)} ms), ` +
       `ready app ${f(n.ready.app.min, 0)}–${f(n.ready.app.max, 0)} ms, static ${f(n.ready.static.min, 0)}–${f(n.ready.static.max, 0)} ms; ` +
       `views drawn ${f(n.drawn.ratio)}× (${iqr(n.drawn.app)} ms); ` +
       `floor (a one-line module) ready ${f(n.floor.ratio)}× (${iqr(n.floor.app)} ms); ` +
