@@ -73,6 +73,24 @@ function compileHints(): Plugin {
 }
 
 /**
+ * The preload helper asks the browser at start whether it knows "modulepreload", making a link element
+ * for it before the first screen answers; every browser the app supports does, so the answer is written in.
+ */
+function knownScriptRel(): Plugin {
+  const asked = /\/\* @__PURE__ \*\/ \(function detectScriptRel\(\) \{[\s\S]*?\n\}\)\(\)/;
+  return {
+    name: 'known-script-rel',
+    apply: 'build',
+    enforce: 'post',
+    transform(code, id) {
+      if (id !== '\0vite/preload-helper.js') return null;
+      if (!asked.test(code)) this.error('the preload helper no longer asks for the script rel as expected');
+      return { code: code.replace(asked, "'modulepreload'"), map: null };
+    },
+  };
+}
+
+/**
  * Puts the policy into the built page as a meta element (hostHeaders sends it as a header too). The dev
  * server gets none: its hot reload relies on inline code.
  */
@@ -109,6 +127,7 @@ export default defineConfig(({ mode }) => {
       preact(),
       appAssets(),
       compileHints(),
+      knownScriptRel(),
       // Before the policy, which hashes the inline script that this adds.
       firstScreen(env),
       contentSecurity(env),
