@@ -29,7 +29,11 @@ export function mountOptions(
   const laterServices = () => {
     if (later) return later;
     first.beforeOtherScreens?.();
-    later = import('./later-services').then((m) => provide(services, m.laterFactories(urls)));
+    later = import('./later-services').then((m) => {
+      provide(services, m.laterFactories(urls));
+      // Made now, so that it hears the taps on the way to a book: a phone lets sound start only in one.
+      void services.audio;
+    });
     // A failed load is tried again by the next screen that opens.
     later.catch(() => {
       later = undefined;

@@ -25,6 +25,9 @@ class FakeSource {
   }
 }
 
+/** Whether the browser would let a context run now: inside a gesture, or once one has allowed it. */
+let allowed = true;
+
 class FakeContext {
   state = 'suspended';
   resumes = 0;
@@ -33,7 +36,7 @@ class FakeContext {
   readonly sources: FakeSource[] = [];
   async resume(): Promise<void> {
     this.resumes += 1;
-    this.state = 'running';
+    if (allowed) this.state = 'running';
   }
   async suspend(): Promise<void> {
     this.suspends += 1;
@@ -101,6 +104,7 @@ beforeEach(() => {
   decoder = new FakeContext();
   window.__audioLog = undefined;
   window.__TEST_AUDIO__ = undefined;
+  allowed = true;
 });
 
 afterEach(() => {
@@ -148,15 +152,43 @@ describe('WebAudio preload', () => {
 });
 
 describe('WebAudio unlock and play', () => {
-  test('the first gesture makes and resumes the context, once', async () => {
+  test('the first gesture makes and resumes the context; later gestures leave it alone', async () => {
     const page = new EventTarget();
     makeAudio({ gestureTarget: page });
     expect(contexts).toHaveLength(0);
     page.dispatchEvent(new Event('pointerdown'));
+    await flushMicrotasks();
     page.dispatchEvent(new Event('keydown'));
     await flushMicrotasks();
     expect(contexts).toHaveLength(1);
     expect(contexts[0]?.resumes).toBe(1);
+  });
+
+  // A touch's pointerdown, or a play between gestures, may not start sound: the gestures after it must.
+  test.each([
+    ['a touch whose pointerdown may not start sound, then its pointerup', ['pointerdown', 'pointerup']],
+    ['a touch heard as touchend only', ['touchend']],
+    ['a key', ['keydown']],
+  ])('unlocks on %s, also after a first play outside any gesture', async (_what, events) => {
+    const page = new EventTarget();
+    const audio = makeAudio({ gestureTarget: page });
+    const load = audio.preload('six', 's');
+    await net.answer('s', 'six');
+    await load;
+    allowed = false;
+    await audio.play('six');
+    await flushMicrotasks();
+    expect(window.__audioLog?.map((e) => e.state)).toEqual(['suspended']);
+    for (const [i, type] of events.entries()) {
+      // Only the last event of the list lets sound start.
+      allowed = i === events.length - 1;
+      page.dispatchEvent(new Event(type));
+      await flushMicrotasks();
+    }
+    expect(contexts).toHaveLength(1);
+    expect(contexts[0]?.state).toBe('running');
+    await audio.play('six');
+    expect(window.__audioLog?.map((e) => e.state)).toEqual(['suspended', 'running']);
   });
 
   test('a new clip cuts off the one still sounding', async () => {
@@ -277,6 +309,6 @@ describe('WebAudio test log', () => {
     await load;
     timers.advance(42);
     await audio.play('six');
-    expect(window.__audioLog).toEqual(on ? [{ id: 'six', at: 42 }] : undefined);
+    expect(window.__audioLog).toEqual(on ? [{ id: 'six', at: 42, state: 'running' }] : undefined);
   });
 });

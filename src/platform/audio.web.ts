@@ -5,6 +5,8 @@ import type { TimerHandle, Timers } from './timers';
 export interface AudioLogEntry {
   id: string;
   at: number;
+  /** The context's state as the clip started: a clip started into a context that cannot run is not heard. */
+  state: AudioContextState;
 }
 
 declare global {
@@ -24,7 +26,11 @@ export const PENDING_PLAY_MS = 1000;
  */
 export const IDLE_SUSPEND_MS = 10_000;
 
-const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
+/**
+ * The events in which a browser lets sound start: a key, a mouse button going down, a touch or pen lifting.
+ * A touch's pointerdown is not one of them, so one event alone does not unlock.
+ */
+const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'keydown'] as const;
 
 type FetchFn = (input: string) => Promise<Response>;
 
@@ -62,8 +68,8 @@ export class WebAudio implements NativeAudio {
   private sounding: AudioBufferSourceNode | undefined;
   /** The latest play still waiting for its clip; a newer play replaces it. */
   private waiting: { id: string; askedAt: number } | undefined;
+  /** Each gesture asks the context to run, until one has been allowed to. */
   private readonly unlock = () => {
-    for (const type of GESTURES) this.gestureTarget?.removeEventListener(type, this.unlock, true);
     this.ensureContext();
   };
   private readonly gestureTarget: EventTarget | undefined;
@@ -134,9 +140,22 @@ export class WebAudio implements NativeAudio {
 
   private ensureContext(): AudioContext {
     this.context ??= this.createContext();
-    if (this.context.state !== 'running') this.context.resume().catch(() => {});
+    const context = this.context;
+    if (context.state === 'running') this.unlocked();
+    else
+      context.resume().then(
+        () => {
+          if (context.state === 'running') this.unlocked();
+        },
+        () => {},
+      );
     this.restIdle();
-    return this.context;
+    return context;
+  }
+
+  /** Once running, the context may be resumed outside a gesture after a rest. */
+  private unlocked(): void {
+    for (const type of GESTURES) this.gestureTarget?.removeEventListener(type, this.unlock, true);
   }
 
   /** Suspends the context once nothing has sounded for a while; any play or gesture starts the wait again. */
@@ -167,7 +186,7 @@ export class WebAudio implements NativeAudio {
     });
     source.start();
     this.sounding = source;
-    this.logHost?.__audioLog?.push({ id, at: this.timers.now() });
+    this.logHost?.__audioLog?.push({ id, at: this.timers.now(), state: context.state });
   }
 
   private stopSounding(): void {

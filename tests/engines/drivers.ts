@@ -143,7 +143,11 @@ export async function startWebKit(): Promise<Engine> {
       capabilities: {
         browserName: 'MiniBrowser',
         'wdio:enforceWebDriverClassic': true,
-        'webkitgtk:browserOptions': { binary: browserPath, args: ['--automation'] },
+        // Sound only from a user gesture, as an iPhone always has it (WebKitGTK's default lets it play).
+        'webkitgtk:browserOptions': {
+          binary: browserPath,
+          args: ['--automation', '--media-playback-requires-user-gesture=true'],
+        },
       } as WebdriverIO.Capabilities,
     });
   } catch (e) {

@@ -95,6 +95,18 @@ function lineTop(text: string): number | null {
 
 const lookOf = () => document.querySelector('.ui-app')?.className ?? '';
 
+/** In the page: the clips started so far, with the state of the context each went into. */
+const clipsStarted = () => (window as unknown as { __audioLog?: { state: string }[] }).__audioLog ?? [];
+
+async function priceFaults(faults: unknown): Promise<void> {
+  const res = await fetch(`${inject('engineUrls').price}/__sim/${faults ? 'faults' : 'reset'}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(faults ?? {}),
+  });
+  if (!res.ok) throw new Error(`the price server refused ${JSON.stringify(faults)}`);
+}
+
 const WAIT_MS = 15_000;
 
 /** Polls the page until `check` holds for what `read` returns; fails with the last value seen. */
@@ -164,6 +176,23 @@ export function roads(startEngine: () => Promise<Engine>): void {
       expect(await engine.errors()).toEqual([]);
     },
   );
+
+  test('MARKET: a book whose first ball event comes well after the tap that opened it is heard', async () => {
+    await start(engine, '?audiolog=1');
+    for (const screen of ['ListMasterPage', 'EventsPage']) await tap(engine, { screen, css: CARD });
+    // No event text for a while: the first clip is asked for long after the last tap.
+    await priceFaults({ dropKeys: ['comm'] });
+    try {
+      await tap(engine, { screen: 'MarketPage', css: CARD });
+      await until(engine, bookSnapshot, null, (s) => s !== null, 'the book');
+      await new Promise((resolve) => setTimeout(resolve, 6000));
+      await priceFaults({ dropKeys: null });
+      const started = await until(engine, clipsStarted, null, (log) => log.length > 0, 'a clip');
+      expect(started.map((c) => c.state)).toEqual(started.map(() => 'running'));
+    } finally {
+      await priceFaults(null);
+    }
+  });
 
   test("a reload deep in the tabs loads once and starts at the disclaimer, on the first of the app's history entries", async () => {
     await start(engine, '');
