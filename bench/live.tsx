@@ -216,7 +216,7 @@ class HandFeed {
 
   async next<T>(url: string): Promise<T | undefined> {
     const seq = ++this.sent;
-    const at = Date.now();
+    const at = performance.now();
     this.latestSentAt = at;
     this.out.set(seq, at);
     let body: string;
@@ -246,7 +246,7 @@ class HandFeed {
       }
     }
     const { latestSentAt, shownSentAt } = this;
-    const stale = staleness({ latestSentAt, shownSentAt, unansweredSince }, Date.now(), false);
+    const stale = staleness({ latestSentAt, shownSentAt, unansweredSince }, performance.now(), false);
     return stale && `Prices not updated for ${stale.seconds} s`;
   }
 }

@@ -106,7 +106,7 @@ export class WebAudio implements NativeAudio {
       } else if (this.paths.has(id)) {
         // A load that failed (offline for a moment, say) is tried again rather than leaving the clip mute.
         if (!this.loading.has(id)) this.preload(id, this.paths.get(id) as string).catch(() => {});
-        this.waiting = { id, askedAt: this.timers.now() };
+        this.waiting = { id, askedAt: this.timers.elapsed() };
       }
     } catch {
       // Not heard; the caller carries on.
@@ -123,7 +123,7 @@ export class WebAudio implements NativeAudio {
     const waiting = this.waiting;
     if (waiting?.id === id) {
       this.waiting = undefined;
-      if (this.timers.now() - waiting.askedAt <= PENDING_PLAY_MS) {
+      if (this.timers.elapsed() - waiting.askedAt <= PENDING_PLAY_MS) {
         try {
           this.start(id);
         } catch {
@@ -186,7 +186,7 @@ export class WebAudio implements NativeAudio {
     });
     source.start();
     this.sounding = source;
-    this.logHost?.__audioLog?.push({ id, at: this.timers.now(), state: context.state });
+    this.logHost?.__audioLog?.push({ id, at: this.timers.elapsed(), state: context.state });
   }
 
   private stopSounding(): void {

@@ -16,6 +16,8 @@ interface Scheduled {
 export class FakeTimers implements Timers {
   randomValue = 0.5;
   private clock: number;
+  /** How far the device's clock has been set away from the one that only moves forward. */
+  private wallShift = 0;
   private nextId = 1;
   private scheduled: Scheduled[] = [];
 
@@ -41,7 +43,16 @@ export class FakeTimers implements Timers {
   }
 
   now(): number {
+    return this.clock + this.wallShift;
+  }
+
+  elapsed(): number {
     return this.clock;
+  }
+
+  /** Sets the device's clock `ms` forward (or back, if negative); no timer fires, no age moves. */
+  setClock(ms: number): void {
+    this.wallShift += ms;
   }
 
   random(): number {

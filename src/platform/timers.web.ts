@@ -22,6 +22,10 @@ export class WebTimers implements Timers {
     return Date.now();
   }
 
+  elapsed(): number {
+    return performance.now();
+  }
+
   random(): number {
     return Math.random();
   }

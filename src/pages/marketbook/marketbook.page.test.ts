@@ -611,6 +611,28 @@ describe('staleness notice', () => {
     expect(page.stale.value).toBeUndefined();
   });
 
+  // The device's clock set while the book is open (by hand, or a network time correction).
+  test.each([
+    ['offline, set back an hour', true, -3_600_000],
+    ['offline, set an hour ahead', true, 3_600_000],
+    ['with the server holding, set back an hour', false, -3_600_000],
+    ['with the server holding, set an hour ahead', false, 3_600_000],
+  ])('%s: it counts the true age, and goes with the next reply', (_, offline, ms) => {
+    const { page, timers, prices } = entered();
+    timers.advance(500);
+    prices.last.answer(makeBook());
+    prices.offline = offline;
+    timers.advance(4500);
+    const before = page.stale.value?.seconds;
+    timers.setClock(ms);
+    timers.advance(1000);
+    expect([before, page.stale.value?.seconds]).toEqual([4, 5]);
+    prices.offline = false;
+    timers.advance(1000);
+    prices.last.answer(makeBook());
+    expect(page.stale.value).toBeUndefined();
+  });
+
   test('a dropped older reply does not hide it', () => {
     const { page, timers, prices } = entered();
     timers.advance(1000);

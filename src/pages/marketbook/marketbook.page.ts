@@ -172,7 +172,7 @@ export class MarketbookPage implements PageHooks {
 
   /** Looks again at the prices' age; the notice changes only when what it says does. */
   private judgeAge(): void {
-    const at = this.timers.now();
+    const at = this.timers.elapsed();
     const found = staleness(this.feed, at, this.offline);
     const shown = this.staleNow.peek();
     let next = found;

@@ -100,7 +100,7 @@ export class Feed<T> {
       this.send(undefined);
       return;
     }
-    if (chain.timer === undefined || this.deps.timers.now() < chain.notBefore) return;
+    if (chain.timer === undefined || this.deps.timers.elapsed() < chain.notBefore) return;
     this.deps.timers.clearTimeout(chain.timer);
     chain.timer = undefined;
     this.send(chain);
@@ -138,7 +138,7 @@ export class Feed<T> {
     while (max !== undefined && this.out.length >= max) this.giveUp(this.out[0] as Sent<T>);
     const call = this.options.send();
     if (call === undefined) return;
-    const sent: Sent<T> = { call, seq: ++this.seq, sentAt: this.deps.timers.now(), chain };
+    const sent: Sent<T> = { call, seq: ++this.seq, sentAt: this.deps.timers.elapsed(), chain };
     this.out.push(sent);
     this.latestSentAt = sent.sentAt;
     this.updateUnanswered();
@@ -202,7 +202,7 @@ export class Feed<T> {
   private schedule(chain: Chain, askedMs: number | undefined): void {
     const { timers } = this.deps;
     const pause = retryPause(chain.failures++, () => timers.random(), askedMs);
-    chain.notBefore = askedMs === undefined ? 0 : timers.now() + askedMs;
+    chain.notBefore = askedMs === undefined ? 0 : timers.elapsed() + askedMs;
     chain.timer = timers.setTimeout(() => {
       chain.timer = undefined;
       if (this.closed || this.chain !== chain) return;

@@ -108,6 +108,7 @@ const globalTimers: Timers = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
   now: () => Date.now(),
+  elapsed: () => Date.now(),
   random: () => 0.5,
 };
 
