@@ -594,3 +594,33 @@ test.describe('pictures that arrive late', () => {
     });
   }
 });
+
+test.describe('on a phone set to darken web pages', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the app keeps its own light colours', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setAutoDarkModeOverride', { enabled: true });
+    await openApp(page);
+    const text = screen(page, 'DisclaimerPage').locator('.disclaimer p').first();
+    await expect(text).toBeVisible();
+    const box = (await text.boundingBox())!;
+    // A blank strip of the page just above the paragraph, as painted.
+    const shot = await page.screenshot({
+      clip: { x: box.x, y: box.y - 6, width: Math.min(box.width, 100), height: 4 },
+    });
+    const lightest = await page.evaluate(async (png) => {
+      const blob = await (await fetch(`data:image/png;base64,${png}`)).blob();
+      const bitmap = await createImageBitmap(blob);
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const g = canvas.getContext('2d')!;
+      g.drawImage(bitmap, 0, 0);
+      const { data } = g.getImageData(0, 0, bitmap.width, bitmap.height);
+      let sum = 0;
+      for (let i = 0; i < data.length; i += 4)
+        sum += ((data[i] ?? 0) + (data[i + 1] ?? 0) + (data[i + 2] ?? 0)) / 3;
+      return sum / (data.length / 4);
+    }, shot.toString('base64'));
+    expect(lightest).toBeGreaterThan(240);
+  });
+});
