@@ -46,7 +46,7 @@ test('the book says so while the price server holds its answers, and stops once 
   const book = screen(page, 'MarketbookPage');
   const rows = book.getByRole('table', { name: 'Market Runners' }).first().locator('tbody tr');
   await expect(rows.first()).toBeVisible();
-  const notice = book.getByText(/^Prices not updated for \d+ s$/);
+  const notice = book.locator('.mb-stale', { hasText: /^Prices not updated for \d+ s$/ });
   await expect(notice).toHaveCount(0);
   const tableTop = async () => (await rows.first().boundingBox())?.y;
   const top = await tableTop();
@@ -83,7 +83,9 @@ test('offline, the notice says there is no connection once the prices are over 3
   const book = screen(page, 'MarketbookPage');
   await expect(book.locator('.mb-runner').first()).toBeVisible();
   await context.setOffline(true);
-  await expect(book.getByText(/^No connection\. Prices not updated for \d+ s$/)).toBeVisible();
+  await expect(
+    book.locator('.mb-stale', { hasText: /^No connection\. Prices not updated for \d+ s$/ }),
+  ).toBeVisible();
   await context.setOffline(false);
   await expect(book.getByText(/Prices not updated/)).toHaveCount(0);
 });
@@ -148,7 +150,7 @@ test.describe('on a small phone scrolled down to the session prices', () => {
     await expect(book.getByRole('table', { name: 'Market Runners' }).first()).not.toBeInViewport();
 
     await setFaults('price', { hold: true });
-    const notice = book.getByText(/^Prices not updated for \d+ s$/);
+    const notice = book.locator('.mb-stale', { hasText: /^Prices not updated for \d+ s$/ });
     await expect(notice).toBeVisible({ timeout: 10_000 });
     const box = await notice.boundingBox();
     const bar = await book.locator('.ui-header').boundingBox();

@@ -19,8 +19,9 @@ afterEach(cleanup);
 function setup() {
   const timers = new FakeTimers();
   const pending: ((book: PriceBook) => void)[] = [];
+  const network = { offline: false };
   const prices: PriceSource = {
-    isOffline: () => false,
+    isOffline: () => network.offline,
     getPrice: (): Call<PriceBook> => ({
       subscribe: (onValue) => void pending.push(onValue),
       cancel: () => {},
@@ -42,7 +43,7 @@ function setup() {
       timers.advance(500);
       last(pending)(book as PriceBook);
     });
-  return { page, timers, reply };
+  return { page, timers, reply, network };
 }
 
 /** The text of each cell of a table's rows, price and size joined by "/". */
@@ -219,11 +220,36 @@ describe('market book view', () => {
     await act(() => timers.advance(4000));
     const card = document.querySelector('.mb-card')!;
     expect(card.firstElementChild?.textContent).toBe('Prices not updated for 4 s');
-    expect(card.firstElementChild?.getAttribute('role')).toBe('status');
     await reply(makeBook());
     // Up for a second at least, so that it never flashes.
     await act(() => timers.advance(1000));
     expect(screen.queryByText(/Prices not updated/)).toBeNull();
+  });
+
+  test('a screen reader hears the notice as it comes up and when the connection goes, not each second', async () => {
+    const { timers, reply, network } = setup();
+    await reply(makeBook());
+    const said = screen.getByRole('status');
+    const heard: string[] = [];
+    new MutationObserver(() => heard.push(said.textContent ?? '')).observe(said, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+    const seconds = async (n: number) => {
+      for (let i = 0; i < n; i++) await act(() => timers.advance(1000));
+    };
+    await seconds(10);
+    expect(document.querySelector('.mb-stale')?.textContent).toBe('Prices not updated for 10 s');
+    network.offline = true;
+    await seconds(5);
+    expect(document.querySelector('.mb-stale')?.textContent).toBe(
+      'No connection. Prices not updated for 15 s',
+    );
+    expect(heard.filter((t) => t !== '')).toEqual([
+      'Prices not updated for 4 s',
+      'No connection. Prices not updated for 11 s',
+    ]);
   });
 
   test('the event text is offered to assistive technology in a polite live region', async () => {

@@ -1,5 +1,6 @@
 import './marketbook.css';
 import { Component } from 'preact';
+import { useRef } from 'preact/hooks';
 import { Card, Col, Content, Grid, Header, Icon, Row } from '../../ui';
 import { CellText } from '../../ui/cell-text';
 import type { BookLine, BookTable as Table } from './lines';
@@ -38,15 +39,31 @@ function HeaderEnd({ page }: Props) {
   );
 }
 
+const staleText = (stale: { seconds: number; offline: boolean }) =>
+  stale.offline
+    ? `No connection. Prices not updated for ${stale.seconds} s`
+    : `Prices not updated for ${stale.seconds} s`;
+
 function StaleNotice({ page }: Props) {
   const stale = page.stale.value;
   if (stale === undefined) return null;
   // Laid over the top of the card: showing and hiding it moves nothing.
+  return <p class="mb-stale">{staleText(stale)}</p>;
+}
+
+/**
+ * What a screen reader is told of the notice: its text as it comes up, and again when the connection
+ * goes or comes back; not each second that it counts.
+ */
+function StaleSaid({ page }: Props) {
+  const stale = page.stale.value;
+  const said = useRef<{ offline: boolean; text: string } | undefined>(undefined);
+  if (stale === undefined) said.current = undefined;
+  else if (said.current?.offline !== stale.offline)
+    said.current = { offline: stale.offline, text: staleText(stale) };
   return (
-    <p class="mb-stale">
-      {stale.offline
-        ? `No connection. Prices not updated for ${stale.seconds} s`
-        : `Prices not updated for ${stale.seconds} s`}
+    <p class="mb-said" role="status">
+      {said.current?.text ?? ''}
     </p>
   );
 }
@@ -182,7 +199,7 @@ export function MarketbookView({ page }: Props) {
       <Content label="Market book">
         <Card class="mb-card">
           {/* Pinned to the top of what is in view, so a user scrolled down to the session prices sees it too. */}
-          <div class="mb-stale-pin" role="status">
+          <div class="mb-stale-pin">
             <StaleNotice page={page} />
           </div>
           <MarketTables page={page} />
@@ -193,6 +210,7 @@ export function MarketbookView({ page }: Props) {
         <p class="mb-live" aria-live="polite" aria-atomic="true">
           {page.liveEvent}
         </p>
+        <StaleSaid page={page} />
       </Content>
     </>
   );
