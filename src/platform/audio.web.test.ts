@@ -280,6 +280,8 @@ describe('WebAudio at rest', () => {
     expect(contexts).toHaveLength(1);
     expect(contexts[0]?.state).toBe('running');
     expect(started()).toEqual(['six', 'six']);
+    // Started while the context was still on its way back, the clip is heard once it runs.
+    expect(window.__audioLog?.map((e) => e.state)).toEqual(['running', 'running']);
     // And it rests again once idle: no second timer left over from the first play.
     contexts[0]?.sources[1]?.end();
     await timers.advanceAsync(IDLE_SUSPEND_MS);

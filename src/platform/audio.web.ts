@@ -5,7 +5,10 @@ import type { TimerHandle, Timers } from './timers';
 export interface AudioLogEntry {
   id: string;
   at: number;
-  /** The context's state as the clip started: a clip started into a context that cannot run is not heard. */
+  /**
+   * The state of the context the clip went into, once a resume asked for then has settled: a clip started
+   * into a context that is not allowed to run is not heard.
+   */
   state: AudioContextState;
 }
 
@@ -64,6 +67,8 @@ export class WebAudio implements NativeAudio {
   private idle: TimerHandle | undefined;
   private readonly logHost: Window | undefined;
   private context: AudioContext | undefined;
+  /** Settles once the latest resume asked for has: the context then runs, or was not allowed to. */
+  private resumed: Promise<void> | undefined;
   private decoder: BaseAudioContext | undefined;
   private sounding: AudioBufferSourceNode | undefined;
   /** The latest play still waiting for its clip; a newer play replaces it. */
@@ -141,14 +146,17 @@ export class WebAudio implements NativeAudio {
   private ensureContext(): AudioContext {
     this.context ??= this.createContext();
     const context = this.context;
-    if (context.state === 'running') this.unlocked();
-    else
-      context.resume().then(
+    if (context.state === 'running') {
+      this.resumed = undefined;
+      this.unlocked();
+    } else {
+      this.resumed = context.resume().then(
         () => {
           if (context.state === 'running') this.unlocked();
         },
         () => {},
       );
+    }
     this.restIdle();
     return context;
   }
@@ -186,7 +194,15 @@ export class WebAudio implements NativeAudio {
     });
     source.start();
     this.sounding = source;
-    this.logHost?.__audioLog?.push({ id, at: this.timers.elapsed(), state: context.state });
+    const log = this.logHost?.__audioLog;
+    if (!log) return;
+    const entry: AudioLogEntry = { id, at: this.timers.elapsed(), state: context.state };
+    log.push(entry);
+    // Started into a context on its way back from a rest, the clip sounds once it runs.
+    if (entry.state !== 'running')
+      void this.resumed?.then(() => {
+        entry.state = context.state;
+      });
   }
 
   private stopSounding(): void {
