@@ -1,3 +1,5 @@
+import { anchorsScrolling, placeHeldAround, scrollerOf } from './reading-place';
+
 /**
  * A list of texts shown as the items of one list element, kept by page code and drawn by `TextLines`.
  * New texts come in on top: the new texts on top are added there, texts that changed below them are
@@ -54,10 +56,11 @@ export class TextList {
   /**
    * Where the browser does not anchor scrolling (WebKit), lines added on top push down the line being
    * read. When the reader is scrolled into the list, this notes where the first item they see stands
-   * (among the first `kept`, which stay) and gives back the step that scrolls it back there.
+   * (among the first `kept`, which stay) and gives back the step that scrolls it back there. Inside a
+   * region whose `ReadingPlace` is being kept, that place covers these lines too.
    */
   private holdPlace(list: Element, kept: number): (() => void) | undefined {
-    if (anchorsScrolling()) return undefined;
+    if (anchorsScrolling() || placeHeldAround(list)) return undefined;
     this.scroller ??= scrollerOf(list);
     const scroller = this.scroller;
     const viewTop =
@@ -108,25 +111,6 @@ function shiftOf(last: readonly string[], next: readonly string[]): Shift {
     cost = added + misses;
   }
   return best;
-}
-
-let anchoring: boolean | undefined;
-
-/** Whether the browser keeps the reader's place itself when content above it grows (not WebKit). */
-function anchorsScrolling(): boolean {
-  anchoring ??= typeof CSS !== 'undefined' && CSS.supports('overflow-anchor', 'auto');
-  return anchoring;
-}
-
-/** The nearest ancestor of `el` that scrolls vertically, or the page's own scrolling element. */
-function scrollerOf(el: Element): Element {
-  const doc = el.ownerDocument;
-  const view = doc.defaultView;
-  for (let at = el.parentElement; at !== null && view !== null; at = at.parentElement) {
-    const { overflowY } = view.getComputedStyle(at);
-    if (overflowY === 'auto' || overflowY === 'scroll') return at;
-  }
-  return doc.scrollingElement ?? doc.documentElement;
 }
 
 /** The first `count` texts as list items. */
