@@ -108,6 +108,7 @@ export const LAYERS: Layer[] = [
       'src/ui/controllers.ts',
       'src/ui/text-cell.ts',
       'src/ui/text-list.ts',
+      'src/ui/reading-place.ts',
       'src/providers/**',
       'src/mocks/**',
       'src/models/**',

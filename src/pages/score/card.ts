@@ -2,6 +2,7 @@ import { type ReadonlySignal, signal } from '@preact/signals';
 import type { MatchScore } from '../../providers/webservices/records';
 import { shown, upper } from '../../providers/webservices/shown';
 import { matchingTeams } from '../../providers/webservices/team';
+import { ReadingPlace } from '../../ui/reading-place';
 import { TextCell } from '../../ui/text-cell';
 import { TextList } from '../../ui/text-list';
 
@@ -52,8 +53,15 @@ export class CardTexts {
   readonly nsbowler = figures();
   /** The commentary lines: a new ball adds its line on top, and the lines shown stay as they are. */
   readonly commentary = new TextList();
+  /** Where the reader is on the card: a record that changes heights above it does not move it. */
+  readonly place = new ReadingPlace();
 
   write(score: MatchScore): void {
+    this.place.keep(() => this.writeTexts(score));
+    this.shownRecord.value = true;
+  }
+
+  private writeTexts(score: MatchScore): void {
     const mini = score.miniscore;
     this.team1.value = shown(score.team1?.name);
     this.team2.value = shown(score.team2?.name);
@@ -72,6 +80,5 @@ export class CardTexts {
     writeFigures(this.bowler, mini?.bowler, BOWLER_FIELDS);
     writeFigures(this.nsbowler, mini?.nsbowler, BOWLER_FIELDS);
     this.commentary.value = (score.commlines ?? []).map((line) => shown(line.commtxt));
-    this.shownRecord.value = true;
   }
 }

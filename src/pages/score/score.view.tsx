@@ -1,6 +1,7 @@
 import './score.css';
 import { Card, Col, Content, Grid, Header, Row } from '../../ui';
 import { CellText } from '../../ui/cell-text';
+import { ReadingRegion } from '../../ui/reading-region';
 import type { TextCell } from '../../ui/text-cell';
 import { TextLines } from '../../ui/text-lines';
 import type { ScorePage } from './score.page';
@@ -51,63 +52,65 @@ function FiguresTable({ label, heads, rows }: { label: string; heads: string[]; 
 function ScoreCard({ page }: { page: ScorePage }) {
   const card = page.card;
   return (
-    <Card class="score-card">
-      <div class="score-block">
-        <Grid>
-          <Row>
-            <Col size={8} class="score-main">
-              <h2 class="score-team">
-                <CellText cell={card.battingName} />
-              </h2>
-              <p class="score-sub">
-                <CellText cell={card.batScore} />
-              </p>
-              <p class="score-team score-bowling">
-                <CellText cell={card.bowlingName} />
-              </p>
-              <p class="score-sub">
-                <CellText cell={card.bowlScore} />
-              </p>
-            </Col>
-            <Col size={4} class="score-side">
-              <p class="score-sub">CRR</p>
-              <h2 class="score-crr">
-                <CellText cell={card.crr} />
-              </h2>
-            </Col>
-          </Row>
-        </Grid>
-        <p class="score-status">
-          <CellText cell={card.status} />
-        </p>
-        <p class="score-last">
-          {'Last Over: '}
-          <bdi>
-            <CellText cell={card.prevOvers} />
-          </bdi>
-        </p>
-      </div>
-      <FiguresTable
-        label="Batsmen"
-        heads={BATSMEN_HEADS}
-        rows={[
-          { cells: card.striker, strong: true },
-          { cells: card.nonStriker, strong: false },
-        ]}
-      />
-      <FiguresTable
-        label="Bowlers"
-        heads={BOWLER_HEADS}
-        rows={[
-          { cells: card.bowler, strong: true },
-          { cells: card.nsbowler, strong: false },
-        ]}
-      />
-      <section class="score-comm" aria-label="Commentary">
-        <h2 class="score-comm-head">Commentary</h2>
-        <TextLines class="score-comm-lines" list={card.commentary} />
-      </section>
-    </Card>
+    <ReadingRegion place={card.place}>
+      <Card class="score-card">
+        <div class="score-block">
+          <Grid>
+            <Row>
+              <Col size={8} class="score-main">
+                <h2 class="score-team">
+                  <CellText cell={card.battingName} />
+                </h2>
+                <p class="score-sub">
+                  <CellText cell={card.batScore} />
+                </p>
+                <p class="score-team score-bowling">
+                  <CellText cell={card.bowlingName} />
+                </p>
+                <p class="score-sub">
+                  <CellText cell={card.bowlScore} />
+                </p>
+              </Col>
+              <Col size={4} class="score-side">
+                <p class="score-sub">CRR</p>
+                <h2 class="score-crr">
+                  <CellText cell={card.crr} />
+                </h2>
+              </Col>
+            </Row>
+          </Grid>
+          <p class="score-status">
+            <CellText cell={card.status} />
+          </p>
+          <p class="score-last">
+            {'Last Over: '}
+            <bdi>
+              <CellText cell={card.prevOvers} />
+            </bdi>
+          </p>
+        </div>
+        <FiguresTable
+          label="Batsmen"
+          heads={BATSMEN_HEADS}
+          rows={[
+            { cells: card.striker, strong: true },
+            { cells: card.nonStriker, strong: false },
+          ]}
+        />
+        <FiguresTable
+          label="Bowlers"
+          heads={BOWLER_HEADS}
+          rows={[
+            { cells: card.bowler, strong: true },
+            { cells: card.nsbowler, strong: false },
+          ]}
+        />
+        <section class="score-comm" aria-label="Commentary">
+          <h2 class="score-comm-head">Commentary</h2>
+          <TextLines class="score-comm-lines" list={card.commentary} />
+        </section>
+      </Card>
+    </ReadingRegion>
   );
 }
 
