@@ -84,6 +84,15 @@ function readLine(index: number): { text: string; top: number } {
   return { text: line.textContent ?? '', top: line.getBoundingClientRect().top };
 }
 
+/** In the page: the visible card's status line and the name in its second bowler's row. */
+function cardHeads(): { status: string; nsbowler: string } {
+  const card = [...document.querySelectorAll('[data-screen="ScorePage"]')].find((el) => el.checkVisibility());
+  return {
+    status: card?.querySelector('.score-status')?.textContent ?? '',
+    nsbowler: card?.querySelector('table[aria-label="Bowlers"] tbody tr + tr th')?.textContent ?? '',
+  };
+}
+
 /** In the page: where the visible card's commentary line with this text stands now. */
 function lineTop(text: string): number | null {
   const card = [...document.querySelectorAll('[data-screen="ScorePage"]')].find((el) => el.checkVisibility());
@@ -98,14 +107,17 @@ const lookOf = () => document.querySelector('.ui-app')?.className ?? '';
 /** In the page: the clips started so far, with the state of the context each went into. */
 const clipsStarted = () => (window as unknown as { __audioLog?: { state: string }[] }).__audioLog ?? [];
 
-async function priceFaults(faults: unknown): Promise<void> {
-  const res = await fetch(`${inject('engineUrls').price}/__sim/${faults ? 'faults' : 'reset'}`, {
+/** Sets faults on one simulated service, or with `null` clears those of every service. */
+async function simFaults(service: 'price' | 'score', faults: unknown): Promise<void> {
+  const res = await fetch(`${inject('engineUrls')[service]}/__sim/${faults ? 'faults' : 'reset'}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(faults ?? {}),
   });
-  if (!res.ok) throw new Error(`the price server refused ${JSON.stringify(faults)}`);
+  if (!res.ok) throw new Error(`the ${service} server refused ${JSON.stringify(faults)}`);
 }
+
+const priceFaults = (faults: unknown) => simFaults('price', faults);
 
 const WAIT_MS = 15_000;
 
@@ -236,5 +248,27 @@ export function roads(startEngine: () => Promise<Engine>): void {
     expect(top).not.toBeNull();
     expect(Math.abs((top ?? 0) - read.top)).toBeLessThanOrEqual(1);
     expect(await engine.errors()).toEqual([]);
+  });
+
+  test('SCORE: the commentary line being read stays in its place when the score block and tables above it grow', async () => {
+    // The record first comes without its status line and second bowler, as at the start of an innings.
+    await simFaults('score', { dropKeys: ['status', 'nsbowler'] });
+    try {
+      await start(engine, '');
+      await tap(engine, { css: '[role="tab"]', text: 'SCORE' });
+      await tap(engine, { screen: 'SearchPage', css: CARD });
+      await until(engine, commentary, null, (lines) => lines.length > 20, 'a long commentary');
+      expect(await engine.run(cardHeads, null)).toEqual({ status: '', nsbowler: '' });
+      const read = await engine.run(readLine, 12);
+      // The next record brings both back: two lines' worth of height above the line being read.
+      await simFaults('score', { dropKeys: null });
+      await until(engine, cardHeads, null, (h) => h.status !== '' && h.nsbowler !== '', 'status and bowler');
+      const top = await engine.run(lineTop, read.text);
+      expect(top).not.toBeNull();
+      expect(Math.abs((top ?? 0) - read.top)).toBeLessThanOrEqual(1);
+      expect(await engine.errors()).toEqual([]);
+    } finally {
+      await simFaults('score', { dropKeys: null });
+    }
   });
 }

@@ -7,6 +7,8 @@ export default defineConfig({
     include: ['*.engine.ts'],
     globalSetup: ['setup.ts'],
     environment: 'node',
+    // Both engines share one simulator, whose fault controls are global: one engine at a time.
+    fileParallelism: false,
     // WebdriverIO's own chatter; its warnings and errors still show.
     env: { WDIO_LOG_LEVEL: 'warn' },
     testTimeout: 60_000,
