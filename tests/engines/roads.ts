@@ -159,7 +159,12 @@ async function start(engine: Engine, query: string): Promise<void> {
   await until(engine, markTarget, { css: '[role="tab"]', text: 'MARKET' }, Boolean, 'the MARKET tab');
 }
 
-export function roads(startEngine: () => Promise<Engine>): void {
+export interface EngineHas {
+  /** Whether the engine can make sound on this machine at all; without it the sound road is skipped. */
+  sound?: boolean;
+}
+
+export function roads(startEngine: () => Promise<Engine>, has: EngineHas = {}): void {
   let engine: Engine;
   beforeAll(async () => {
     engine = await startEngine();
@@ -189,22 +194,25 @@ export function roads(startEngine: () => Promise<Engine>): void {
     },
   );
 
-  test('MARKET: a book whose first ball event comes well after the tap that opened it is heard', async () => {
-    await start(engine, '?audiolog=1');
-    for (const screen of ['ListMasterPage', 'EventsPage']) await tap(engine, { screen, css: CARD });
-    // No event text for a while: the first clip is asked for long after the last tap.
-    await priceFaults({ dropKeys: ['comm'] });
-    try {
-      await tap(engine, { screen: 'MarketPage', css: CARD });
-      await until(engine, bookSnapshot, null, (s) => s !== null, 'the book');
-      await new Promise((resolve) => setTimeout(resolve, 6000));
-      await priceFaults({ dropKeys: null });
-      const started = await until(engine, clipsStarted, null, (log) => log.length > 0, 'a clip');
-      expect(started.map((c) => c.state)).toEqual(started.map(() => 'running'));
-    } finally {
-      await priceFaults(null);
-    }
-  });
+  test.skipIf(has.sound === false)(
+    'MARKET: a book whose first ball event comes well after the tap that opened it is heard',
+    async () => {
+      await start(engine, '?audiolog=1');
+      for (const screen of ['ListMasterPage', 'EventsPage']) await tap(engine, { screen, css: CARD });
+      // No event text for a while: the first clip is asked for long after the last tap.
+      await priceFaults({ dropKeys: ['comm'] });
+      try {
+        await tap(engine, { screen: 'MarketPage', css: CARD });
+        await until(engine, bookSnapshot, null, (s) => s !== null, 'the book');
+        await new Promise((resolve) => setTimeout(resolve, 6000));
+        await priceFaults({ dropKeys: null });
+        const started = await until(engine, clipsStarted, null, (log) => log.length > 0, 'a clip');
+        expect(started.map((c) => c.state)).toEqual(started.map(() => 'running'));
+      } finally {
+        await priceFaults(null);
+      }
+    },
+  );
 
   test("a reload deep in the tabs loads once and starts at the disclaimer, on the first of the app's history entries", async () => {
     await start(engine, '');
