@@ -201,3 +201,64 @@ export async function watchWakeLock(page: Page): Promise<() => Promise<WakeLockL
   });
   return () => page.evaluate(() => (window as unknown as { __wakeLock: WakeLockLog }).__wakeLock);
 }
+
+/**
+ * Multiplies every font size of the page by `factor` from its first paint on, px sizes included, as a phone's
+ * text scaling (Android's font size, a web view's text zoom) does; the page's CSS width stays as it was.
+ */
+export async function scaleText(page: Page, factor: number): Promise<void> {
+  await page.addInitScript((f: number) => {
+    const style = document.createElement('style');
+    style.textContent = `html:not(.tz-measuring) [data-tz] { font-size: calc(var(--tz) * ${f}) !important; }`;
+    const pending = new Set<Element>();
+    const scale = () => {
+      const found = [...pending].filter((n) => n.isConnected).flatMap((n) => [n, ...n.querySelectorAll('*')]);
+      pending.clear();
+      // Each element's own size is read with the scaling off, so nothing is scaled twice.
+      document.documentElement.classList.add('tz-measuring');
+      const fresh = found.filter((el) => !el.hasAttribute('data-tz'));
+      const sizes = fresh.map((el) => getComputedStyle(el).fontSize);
+      fresh.forEach((el, i) => {
+        (el as HTMLElement).style.setProperty('--tz', sizes[i] ?? '');
+        el.setAttribute('data-tz', '');
+      });
+      document.documentElement.classList.remove('tz-measuring');
+    };
+    const add = (n: Node) => {
+      if (!(n instanceof Element)) return;
+      if (pending.size === 0) queueMicrotask(scale);
+      pending.add(n);
+    };
+    const start = () => {
+      document.head.append(style);
+      add(document.body);
+      new MutationObserver((records) => {
+        for (const r of records) r.addedNodes.forEach(add);
+      }).observe(document.body, { childList: true, subtree: true });
+    };
+    if (document.body) start();
+    else document.addEventListener('DOMContentLoaded', start);
+  }, factor);
+}
+
+/** The texts among `elements` laid out on more than one line, or reaching outside their `within` ancestor. */
+export function brokenOrOutside(elements: Locator, within: string): Promise<string[]> {
+  return elements.evaluateAll(
+    (els, sel) =>
+      els.flatMap((el) => {
+        const text = el.textContent ?? '';
+        if (text.trim() === '') return [];
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+        const tops = new Set(rects.map((r) => Math.round(r.top)));
+        const box = el.closest(sel)?.getBoundingClientRect();
+        const out = rects.some(
+          (r) => !box || r.left < box.left - 0.5 || r.right > box.right + 0.5 || r.right > innerWidth + 0.5,
+        );
+        if (tops.size > 1) return [`"${text}" on ${tops.size} lines`];
+        return out ? [`"${text}" outside its ${sel}`] : [];
+      }),
+    within,
+  );
+}
