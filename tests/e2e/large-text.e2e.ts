@@ -28,3 +28,31 @@ for (const { width, text } of BOOK_CASES) {
     });
   });
 }
+
+const HEADER_CASES = [
+  { look: 'md', query: undefined, width: 206, text: 1 },
+  { look: 'md', query: undefined, width: 360, text: 2 },
+  { look: 'ios', query: 'mode=ios', width: 206, text: 1 },
+  { look: 'ios', query: 'mode=ios', width: 360, text: 2 },
+] as const;
+
+for (const { look, query, width, text } of HEADER_CASES) {
+  test.describe(`the ${look} look ${width} px wide, text ×${text}`, () => {
+    test.use({ viewport: { width, height: 800 } });
+
+    test("the book's speaker stays on screen, and a tap at its middle reaches it", async ({ page }) => {
+      await scaleText(page, text);
+      await openApp(page, { query });
+      await acceptDisclaimer(page);
+      await openMarket(page);
+      const speaker = screen(page, 'MarketbookPage').getByRole('button', { name: /^Audio/ });
+      await expect(speaker).toBeVisible();
+      const hit = await speaker.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const inside = r.left >= 0 && r.right <= innerWidth;
+        return inside && el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      });
+      expect(hit).toBe(true);
+    });
+  });
+}
