@@ -106,6 +106,14 @@ export function Card({ children, class: extra }: { children?: ComponentChildren;
   return <div class={cls('ui-card', extra)}>{children}</div>;
 }
 
+/**
+ * Holds a table that may be wider than its card (large text, a zoomed phone): it scrolls sideways inside
+ * the card, so every column stays in reach rather than cut off at the card's edge.
+ */
+export function TableScroll({ children }: { children?: ComponentChildren }) {
+  return <div class="ui-table-scroll">{children}</div>;
+}
+
 export interface CardItemProps {
   onClick?: () => void;
   /** Accessible name when the visible text does not say what a tap does. */

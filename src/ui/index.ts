@@ -14,6 +14,7 @@ export {
   Item,
   List,
   Row,
+  TableScroll,
   TextInput,
   type TextInputProps,
 } from './components';

@@ -1,5 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { acceptDisclaimer, brokenOrOutside, openApp, openMarket, scaleText, screen } from './steps';
+import {
+  acceptDisclaimer,
+  brokenOrOutside,
+  cards,
+  openApp,
+  openMarket,
+  scaleText,
+  screen,
+  switchTab,
+} from './steps';
 
 // The text scaling goes in as a style sheet, which the app's content policy would refuse.
 test.use({ bypassCSP: true });
@@ -56,3 +65,30 @@ for (const { look, query, width, text } of HEADER_CASES) {
     });
   });
 }
+
+test.describe('360 px wide, text ×2', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+
+  test("the score card's tables keep every column in reach: scrolled sideways, the last head is in the card", async ({
+    page,
+  }) => {
+    await scaleText(page, 2);
+    await openApp(page);
+    await acceptDisclaimer(page);
+    await switchTab(page, 'SCORE');
+    await cards(page, 'SearchPage').first().click();
+    const card = screen(page, 'ScorePage').locator('.score-card');
+    await expect(card.getByRole('table')).toHaveCount(2);
+    const reached = await card.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return [...el.querySelectorAll('table')].map((table) => {
+        // Scrolled as far as a finger can take it: only a scroller of its own, not the card's clipping.
+        for (let n = table.parentElement; n && n !== el; n = n.parentElement)
+          if (/auto|scroll/.test(getComputedStyle(n).overflowX)) n.scrollLeft = n.scrollWidth;
+        const last = table.querySelector('thead th:last-child')!.getBoundingClientRect();
+        return `${table.getAttribute('aria-label')}: ${last.right <= box.right + 0.5 && last.left >= box.left - 0.5}`;
+      });
+    });
+    expect(reached).toEqual(['Batsmen: true', 'Bowlers: true']);
+  });
+});

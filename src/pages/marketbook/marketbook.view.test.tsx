@@ -199,7 +199,9 @@ describe('market book view', () => {
     const { reply } = setup();
     await reply(makeBook());
     const card = document.querySelector('.mb-card')!;
-    expect([...card.children].map((el) => el.getAttribute('aria-label') ?? el.className)).toEqual([
+    // A table stands in its sideways scroller.
+    const label = (el: Element) => (el.querySelector(':scope > table') ?? el).getAttribute('aria-label');
+    expect([...card.children].map((el) => label(el) ?? el.className)).toEqual([
       'mb-stale-pin',
       'Market Runners',
       'ui-grid mb-strip',

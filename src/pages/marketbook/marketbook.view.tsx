@@ -1,7 +1,7 @@
 import './marketbook.css';
 import { Component } from 'preact';
 import { useRef } from 'preact/hooks';
-import { Card, Col, Content, Grid, Header, Icon, Row } from '../../ui';
+import { Card, Col, Content, Grid, Header, Icon, Row, TableScroll } from '../../ui';
 import { CellText } from '../../ui/cell-text';
 import type { BookLine, BookTable as Table } from './lines';
 import type { MarketbookPage } from './marketbook.page';
@@ -140,15 +140,18 @@ class TableHead extends Component<{ heading: string }> {
 /** Renders again only when the number of lines changes; the lines themselves update in place. */
 function BookTable({ heading, table }: { heading: string; table: Table }) {
   return (
-    <table class="mb-table" aria-label={heading}>
-      <TableHead heading={heading} />
-      <tbody>
-        {table.lines.value.map((line, i) => (
-          // Runners keep their places from reply to reply; names may repeat, positions do not.
-          <RunnerLine key={i} line={line} />
-        ))}
-      </tbody>
-    </table>
+    // Only when even the runner names can give no more does the table scroll sideways.
+    <TableScroll>
+      <table class="mb-table" aria-label={heading}>
+        <TableHead heading={heading} />
+        <tbody>
+          {table.lines.value.map((line, i) => (
+            // Runners keep their places from reply to reply; names may repeat, positions do not.
+            <RunnerLine key={i} line={line} />
+          ))}
+        </tbody>
+      </table>
+    </TableScroll>
   );
 }
 

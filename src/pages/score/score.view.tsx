@@ -1,5 +1,5 @@
 import './score.css';
-import { Card, Col, Content, Grid, Header, Row } from '../../ui';
+import { Card, Col, Content, Grid, Header, Row, TableScroll } from '../../ui';
 import { CellText } from '../../ui/cell-text';
 import { ReadingRegion } from '../../ui/reading-region';
 import type { TextCell } from '../../ui/text-cell';
@@ -14,37 +14,39 @@ interface FiguresRow {
 /** Drawn once: each cell holds its own text, so a new record rewrites only the figures that moved. */
 function FiguresTable({ label, heads, rows }: { label: string; heads: string[]; rows: FiguresRow[] }) {
   return (
-    <table class="score-table" aria-label={label}>
-      <colgroup>
-        <col class="score-name-col" />
-        {heads.slice(1).map((h) => (
-          <col key={h} class="score-fig-col" />
-        ))}
-      </colgroup>
-      <thead>
-        <tr>
-          {heads.map((h) => (
-            <th key={h} scope="col">
-              {h}
-            </th>
+    <TableScroll>
+      <table class="score-table" aria-label={label}>
+        <colgroup>
+          <col class="score-name-col" />
+          {heads.slice(1).map((h) => (
+            <col key={h} class="score-fig-col" />
           ))}
-        </tr>
-      </thead>
-      <tbody>
-        {rows.map((row, r) => (
-          <tr key={r}>
-            <th scope="row" class={row.strong ? 'score-strong' : undefined}>
-              {row.cells[0] && <CellText cell={row.cells[0]} />}
-            </th>
-            {row.cells.slice(1).map((cell, c) => (
-              <td key={c}>
-                <CellText cell={cell} />
-              </td>
+        </colgroup>
+        <thead>
+          <tr>
+            {heads.map((h) => (
+              <th key={h} scope="col">
+                {h}
+              </th>
             ))}
           </tr>
-        ))}
-      </tbody>
-    </table>
+        </thead>
+        <tbody>
+          {rows.map((row, r) => (
+            <tr key={r}>
+              <th scope="row" class={row.strong ? 'score-strong' : undefined}>
+                {row.cells[0] && <CellText cell={row.cells[0]} />}
+              </th>
+              {row.cells.slice(1).map((cell, c) => (
+                <td key={c}>
+                  <CellText cell={cell} />
+                </td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </TableScroll>
   );
 }
 
