@@ -92,3 +92,25 @@ test.describe('360 px wide, text ×2', () => {
     expect(reached).toEqual(['Batsmen: true', 'Bowlers: true']);
   });
 });
+
+test.describe('360 px wide', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+
+  test('the offline toast takes the width it may, so its sentence wraps to two lines at most', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await context.setOffline(true);
+    await screen(page, 'DisclaimerPage').getByRole('button', { name: 'ACCEPT' }).click();
+    const toast = page.locator('.ui-toast');
+    await expect(toast).toHaveText('Please check your internet connection!');
+    const lines = await toast.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(lines).toBeLessThanOrEqual(2);
+    await context.setOffline(false);
+  });
+});
