@@ -84,7 +84,9 @@ test.describe('with the phone set to German', () => {
   test('the German table is used, and its missing keys fall back to English', async ({ page }) => {
     await openApp(page, { hash: '#/tutorial' });
     const tutorial = screen(page, 'TutorialPage');
-    await expect(tutorial.getByText('Willkommen bei Lumen Starter')).toBeVisible();
+    await expect(
+      tutorial.getByRole('heading', { level: 2, name: 'Willkommen bei Lumen Starter' }),
+    ).toBeVisible();
     // The German table has no skip text, no fourth slide title and no done text.
     await expect(tutorial.getByRole('button', { name: 'Skip' })).toBeVisible();
     await expect(tutorial.getByText('Ready to start?', { exact: true })).toBeAttached();

@@ -71,3 +71,10 @@ test('skip shows until the last slide, and skip and continue both start the app'
     ['DisclaimerPage', {}, { direction: 'forward' }],
   ]);
 });
+
+test("the bar's heading is never empty: it names the screen after the first slide", async () => {
+  const { view } = await show();
+  const heading = view.container.querySelector('header h1');
+  expect(heading?.textContent).toBe('Welcome to Tovanik');
+  expect(heading?.querySelector('b')?.textContent).toBe('Tovanik');
+});

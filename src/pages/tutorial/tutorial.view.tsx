@@ -15,6 +15,15 @@ export function TutorialView({ page }: { page: TutorialPage }) {
     <>
       <Header
         hideBack
+        // The bar shows no title; its heading still names the screen, after the first slide, for a screen reader.
+        title={
+          page.slides.value[0] && (
+            <span
+              class="tutorial-heading"
+              dangerouslySetInnerHTML={{ __html: slideMarkup(page.slides.value[0].title) }}
+            />
+          )
+        }
         end={
           page.showSkip.value && (
             <button type="button" class="ui-bar-button tutorial-skip" onClick={() => page.startApp()}>
