@@ -96,7 +96,8 @@ const RUNNER_ROW =
 
 /** A book table whose cells are written only when their text changes, and then in place. */
 export class HandTable {
-  readonly table: HTMLTableElement;
+  /** The table in its sideways scroller, as the app draws it. */
+  readonly table: HTMLElement;
   private readonly body: HTMLTableSectionElement;
   private readonly lines: Line[] = [];
   private readonly rowTemplate = fromHtml<HTMLTableRowElement>(
@@ -108,13 +109,13 @@ export class HandTable {
     private readonly session: boolean,
     private readonly mode: WriteMode,
   ) {
-    this.table = fromHtml<HTMLTableElement>(
-      `<table class="mb-table" aria-label="${heading}"><colgroup><col class="mb-col-name"><col class="mb-col-side">` +
+    this.table = fromHtml<HTMLElement>(
+      `<div class="ui-table-scroll"><table class="mb-table" aria-label="${heading}"><colgroup><col class="mb-col-name"><col class="mb-col-side">` +
         '<col class="mb-col-side"></colgroup><thead><tr><th scope="col" class="mb-head-name">' +
         `${iconHtml('stats')}<span>${heading}</span></th><th scope="col" class="mb-head-back">BACK</th>` +
-        '<th scope="col" class="mb-head-lay">LAY</th></tr></thead><tbody></tbody></table>',
+        '<th scope="col" class="mb-head-lay">LAY</th></tr></thead><tbody></tbody></table></div>',
     );
-    this.body = this.table.tBodies[0] as HTMLTableSectionElement;
+    this.body = this.table.querySelector('tbody') as HTMLTableSectionElement;
   }
 
   update(rows: RunnerRow[]): void {
@@ -183,10 +184,10 @@ export class HandBookContent {
     this.session = new HandTable('Session Runners', true, mode);
     this.root = fromHtml(
       '<section class="ui-content" aria-label="Market book" tabindex="0"><div class="ui-card mb-card"></div>' +
-        '<p class="mb-live" aria-live="polite" aria-atomic="true"></p></section>',
+        '<p class="mb-live" aria-live="polite" aria-atomic="true"></p><p class="mb-said" role="status"></p></section>',
     );
     this.card = this.root.firstElementChild as HTMLElement;
-    this.live = slotIn(this.root.lastElementChild as Element);
+    this.live = slotIn(this.root.querySelector('.mb-live') as Element);
     this.strip = fromHtml(
       '<div class="ui-grid mb-strip"><div class="ui-row"><div class="ui-col ui-col-7 mb-teams"><span></span>' +
         '<span></span></div><div class="ui-col ui-col-5 mb-comm"></div></div></div>',
@@ -195,7 +196,7 @@ export class HandBookContent {
     this.team1 = slotIn(team1 as Element);
     this.team2 = slotIn(team2 as Element);
     this.comm = slotIn(comm as Element);
-    this.card.append(fromHtml('<div class="mb-stale-pin" role="status"></div>'));
+    this.card.append(fromHtml('<div class="mb-stale-pin"></div>'));
     this.stale = fromHtml('<p class="mb-stale"></p>');
     this.staleText = slotIn(this.stale);
   }

@@ -294,11 +294,11 @@ class HandBook implements Variant {
 }
 
 const FIGURES = (label: string, heads: string[]) =>
-  `<table class="score-table" aria-label="${label}"><colgroup><col class="score-name-col">` +
+  `<div class="ui-table-scroll"><table class="score-table" aria-label="${label}"><colgroup><col class="score-name-col">` +
   '<col class="score-fig-col">'.repeat(4) +
   `</colgroup><thead><tr>${heads.map((h) => `<th scope="col">${h}</th>`).join('')}</tr></thead><tbody>` +
   `<tr><th scope="row" class="score-strong"></th>${'<td></td>'.repeat(4)}</tr>` +
-  `<tr><th scope="row"></th>${'<td></td>'.repeat(4)}</tr></tbody></table>`;
+  `<tr><th scope="row"></th>${'<td></td>'.repeat(4)}</tr></tbody></table></div>`;
 
 const SCORE_CARD =
   '<div class="ui-card score-card"><div class="score-block"><div class="ui-grid"><div class="ui-row">' +
@@ -369,7 +369,10 @@ class HandScore implements Variant {
       b1.append(this.team1.node);
       b2.append(this.team2.node);
       this.title.append(b1, ' Vs ', b2);
-      this.content.append(this.card);
+      // The card in the plain element that keeps the reader's place where the browser does not.
+      const region = document.createElement('div');
+      region.append(this.card);
+      this.content.append(region);
     }
     const m = s.miniscore ?? {};
     const side = (id: unknown) => upper(matchingTeams(s, id).join(' '));
