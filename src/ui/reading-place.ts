@@ -58,7 +58,7 @@ export function placeHeldAround(el: Element): boolean {
  * Notes where the element at the top of `scroller`'s view stands, within `region`, and gives back the step
  * that scrolls it back there. Nothing when the region begins in view: nothing in it is above the reader.
  */
-function holdAt(region: Element, scroller: Element): (() => void) | undefined {
+export function holdAt(region: Element, scroller: Element): (() => void) | undefined {
   const view = viewOf(scroller);
   if (region.getBoundingClientRect().top >= view.top) return undefined;
   const read = anchorIn(region, view.top, view.bottom);

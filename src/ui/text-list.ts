@@ -1,4 +1,4 @@
-import { anchorsScrolling, placeHeldAround, scrollerOf } from './reading-place';
+import { anchorsScrolling, holdAt, placeHeldAround, scrollerOf } from './reading-place';
 
 /**
  * A list of texts shown as the items of one list element, kept by page code and drawn by `TextLines`.
@@ -29,7 +29,7 @@ export class TextList {
     const list = this.list;
     if (list === undefined) return;
     const kept = next.length - added;
-    const settle = added > 0 && kept > 0 ? this.holdPlace(list, kept) : undefined;
+    const settle = added > 0 && kept > 0 ? this.holdPlace(list) : undefined;
     while (list.childElementCount > kept) list.lastElementChild?.remove();
     if (changed.length > 0) {
       const shown = list.children;
@@ -55,30 +55,13 @@ export class TextList {
 
   /**
    * Where the browser does not anchor scrolling (WebKit), lines added on top push down the line being
-   * read. When the reader is scrolled into the list, this notes where the first item they see stands
-   * (among the first `kept`, which stay) and gives back the step that scrolls it back there. Inside a
-   * region whose `ReadingPlace` is being kept, that place covers these lines too.
+   * read: the step that scrolls it back. Inside a region whose `ReadingPlace` is being kept, that place
+   * covers these lines too.
    */
-  private holdPlace(list: Element, kept: number): (() => void) | undefined {
+  private holdPlace(list: Element): (() => void) | undefined {
     if (anchorsScrolling() || placeHeldAround(list)) return undefined;
     this.scroller ??= scrollerOf(list);
-    const scroller = this.scroller;
-    const viewTop =
-      scroller === list.ownerDocument.scrollingElement ? 0 : scroller.getBoundingClientRect().top;
-    // The list begins in view: what is read is above the new lines, or they are in sight.
-    if (list.getBoundingClientRect().top >= viewTop) return undefined;
-    let item = list.firstElementChild;
-    for (let i = 0; item !== null && i < kept; i++, item = item.nextElementSibling) {
-      const box = item.getBoundingClientRect();
-      if (box.bottom <= viewTop) continue;
-      const read = item;
-      const before = box.top;
-      return () => {
-        const moved = read.getBoundingClientRect().top - before;
-        if (moved !== 0) scroller.scrollTop += moved;
-      };
-    }
-    return undefined;
+    return holdAt(list, this.scroller);
   }
 }
 

@@ -5,7 +5,7 @@ import type { TutorialPage } from './tutorial.page';
 import './tutorial.css';
 
 /** A translated text that may carry simple markup, rendered only after sanitising. */
-function Rich({ as: Tag, class: cls, text }: { as: 'h2' | 'p'; class: string; text: string }) {
+function Rich({ as: Tag, class: cls, text }: { as: 'h2' | 'p' | 'span'; class: string; text: string }) {
   return <Tag class={cls} dangerouslySetInnerHTML={{ __html: slideMarkup(text) }} />;
 }
 
@@ -18,10 +18,7 @@ export function TutorialView({ page }: { page: TutorialPage }) {
         // The bar shows no title; its heading still names the screen, after the first slide, for a screen reader.
         title={
           page.slides.value[0] && (
-            <span
-              class="tutorial-heading"
-              dangerouslySetInnerHTML={{ __html: slideMarkup(page.slides.value[0].title) }}
-            />
+            <Rich as="span" class="tutorial-heading" text={page.slides.value[0].title} />
           )
         }
         end={
