@@ -139,6 +139,14 @@ describe('market book view', () => {
     expect(screen.getByText('Yet to bat')).toBeTruthy();
   });
 
+  test('focus on the speaker goes to the title when a reply takes the speaker away', async () => {
+    const { reply } = setup();
+    await reply(makeBook());
+    screen.getByRole('button', { name: 'Audio on' }).focus();
+    await reply(makeBook({ score: undefined }));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { level: 1 }));
+  });
+
   test('each reply shows its own values line by line, also as lines come and go', async () => {
     const { reply } = setup();
     const market = (events: RunnerRow[]) => [{ events }];

@@ -1,6 +1,6 @@
 import './marketbook.css';
 import { Component } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Card, Col, Content, Grid, Header, Icon, Row, TableScroll } from '../../ui';
 import { CellText } from '../../ui/cell-text';
 import type { BookLine, BookTable as Table } from './lines';
@@ -8,23 +8,36 @@ import type { MarketbookPage } from './marketbook.page';
 
 type Props = { page: MarketbookPage };
 
-function Speaker({ page }: Props) {
-  const present = page.strip.value;
+function SpeakerButton({ page }: Props) {
+  const button = useRef<HTMLButtonElement>(null);
+  // A reply without a score takes the button away; focus on it would fall to the page's body, so a
+  // keyboard or screen-reader user keeps their place at the screen's title instead.
+  useLayoutEffect(
+    () => () => {
+      const el = button.current;
+      if (el && el.ownerDocument.activeElement === el)
+        el.closest('.ui-header')?.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+    },
+    [],
+  );
   const on = page.AudioOnOff.value;
   return (
+    <button
+      ref={button}
+      type="button"
+      class="mb-speaker"
+      aria-label={on ? 'Audio on' : 'Audio off'}
+      onClick={() => page.SetAudioOnOff()}
+    >
+      <img src={page.AudioImage.value} alt="" width={25} />
+    </button>
+  );
+}
+
+function Speaker({ page }: Props) {
+  return (
     // The slot keeps its width before the first reply too, so the clock beside it never jumps.
-    <span class="mb-speaker-slot">
-      {present && (
-        <button
-          type="button"
-          class="mb-speaker"
-          aria-label={on ? 'Audio on' : 'Audio off'}
-          onClick={() => page.SetAudioOnOff()}
-        >
-          <img src={page.AudioImage.value} alt="" width={25} />
-        </button>
-      )}
-    </span>
+    <span class="mb-speaker-slot">{page.strip.value && <SpeakerButton page={page} />}</span>
   );
 }
 
