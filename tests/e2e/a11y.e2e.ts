@@ -213,3 +213,58 @@ test('the score card announces a new score once, not once per tick', async ({ pa
   // Scores 100/2 → 103/2 over answers 0..9: three changes, each announced once.
   expect(live).toEqual([101, 102, 103].map((runs) => expect.stringContaining(`${runs}/2`)));
 });
+
+/** The strongest contrast between the same pixel in two shots of one place (a ring drawn against none). */
+async function strongestChange(page: Page, before: Buffer, after: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([a, b]: string[]) => {
+      const pixels = async (png = '') => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+        const g = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+        g.drawImage(bitmap, 0, 0);
+        return g.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const lum = (d: Uint8ClampedArray, i: number) => {
+        const c = [0, 1, 2].map((k) => {
+          const v = (d[i + k] ?? 0) / 255;
+          return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * (c[0] ?? 0) + 0.7152 * (c[1] ?? 0) + 0.0722 * (c[2] ?? 0);
+      };
+      const [p, q] = [await pixels(a), await pixels(b)];
+      let best = 1;
+      for (let i = 0; i < p.length; i += 4) {
+        const [x, y] = [lum(p, i), lum(q, i)];
+        best = Math.max(best, (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05));
+      }
+      return best;
+    },
+    [before.toString('base64'), after.toString('base64')],
+  );
+}
+
+test.describe('keyboard focus', () => {
+  for (const { look, query } of LOOKS)
+    test(`in the ${look} look the focus ring stands out at 3:1 on a card and on the tab bar`, async ({
+      page,
+    }) => {
+      await openApp(page, { query });
+      await acceptDisclaimer(page);
+      const targets = [cards(page, 'ListMasterPage').first(), page.getByRole('tab', { name: 'MARKET' })];
+      for (const target of targets) {
+        await expect(target).toBeVisible();
+        const box = (await target.boundingBox())!;
+        // A strip across the element's start edge, where a ring is drawn.
+        const clip = { x: box.x, y: box.y + box.height / 2 - 4, width: 8, height: 8 };
+        const before = await page.screenshot({ clip });
+        // Focus that a key moved shows its ring; a tap's does not.
+        await target.focus();
+        await page.keyboard.press('Shift+Tab');
+        await page.keyboard.press('Tab');
+        await expect(target).toBeFocused();
+        const after = await page.screenshot({ clip });
+        expect(await strongestChange(page, before, after), String(target)).toBeGreaterThanOrEqual(3);
+        await target.blur();
+      }
+    });
+});
