@@ -239,14 +239,19 @@ export class AddressSync {
   }
 }
 
-/** Moves focus to the active screen's title, so a screen reader starts reading the new screen. */
+/**
+ * Moves focus to the active screen's title, so a screen reader starts reading the new screen; on a
+ * screen shown again, back to what had the focus when it was left (the card that opened the next one).
+ */
 function focusTitle(element: HTMLElement, navigator: Navigator): void {
   const active = navigator.activeScreen();
   if (!active) return;
   // Someone moving along the tab bar keeps their place there.
   if (element.ownerDocument.activeElement?.getAttribute('role') === 'tab') return;
-  const title = element.querySelector<HTMLElement>(`[data-screen-id="${active.id}"] h1`);
-  title?.focus({ preventScroll: true });
+  const { held } = active;
+  if (held?.isConnected) held.focus({ preventScroll: true });
+  if (held && element.ownerDocument.activeElement === held) return;
+  element.querySelector<HTMLElement>(`[data-screen-id="${active.id}"] h1`)?.focus({ preventScroll: true });
 }
 
 /** Screens whose navigation runs and whose first screen stands, with nothing drawn by the views yet. */
@@ -305,8 +310,13 @@ export async function startScreens(opts: MountOptions): Promise<StartedScreens> 
     console: opts.console,
     settling: guard.settling,
   };
+  // What had the focus in each screen as it was left is noted before the redraw hides that screen.
+  let shown = first;
   // The address follows from here; the first screen's own is written with the first drawing.
   const stop = navigator.onChange(() => {
+    const focused = element.ownerDocument.activeElement;
+    if (shown && focused?.closest(`[data-screen-id="${shown.id}"]`)) shown.held = focused as HTMLElement;
+    shown = navigator.activeScreen();
     guard.changed();
     sync.changed();
   });

@@ -77,6 +77,8 @@ export class ScreenInstance {
   readonly tabSet: TabSet | undefined;
   /** The inner stack its module declares, made with the screen (before its page, which may keep it). */
   readonly outlets: NavStack[] = [];
+  /** What had the focus in it as it was last left, for when it is shown again. */
+  declare held?: HTMLElement;
 
   constructor(
     readonly entry: RegistryEntry,

@@ -92,9 +92,9 @@ for (const { look, query } of LOOKS) {
         await expectFocusOnTitle(page, 'ScorePage');
         await expectNoSeriousViolations(page, 'ScorePage');
 
-        // Back goes back to the list, and the list's title takes the focus again.
+        // Back goes back to the list, and the card that opened the score card takes the focus again.
         await score.getByRole('button', { name: backName(table, look), exact: true }).click();
-        await expectFocusOnTitle(page, 'SearchPage');
+        await expect(cards(page, 'SearchPage').first()).toBeFocused();
         expect(errors).toEqual([]);
       });
 
