@@ -167,3 +167,18 @@ test('coming back shows the last tables at once, and the next request goes out 5
   await page.clock.runFor(1);
   expect((await probe(page)).sent).toBe(before + 1);
 });
+
+for (const [look, query] of [
+  ['md', undefined],
+  ['ios', 'mode=ios'],
+] as const)
+  test(`the ${look} look: a tap just off the speaker's edge still turns the audio off`, async ({ page }) => {
+    await openBook(page, query);
+    const speaker = book(page).getByRole('button', { name: 'Audio on' });
+    const box = (await speaker.boundingBox())!;
+    // Beside it on the clock's side, and just above it.
+    await page.mouse.click(box.x - 5, box.y + box.height / 2);
+    await expect(book(page).getByRole('button', { name: 'Audio off' })).toBeVisible();
+    await page.mouse.click(box.x + box.width / 2, box.y - 5);
+    await expect(book(page).getByRole('button', { name: 'Audio on' })).toBeVisible();
+  });
