@@ -408,19 +408,27 @@ describe('code that is slow to arrive', () => {
     expect(app.log).not.toContain('I:create');
   });
 
-  test('steps of one stack keep their order when the first one is slower', async () => {
-    const app = makeApp({ slow: ['E'] });
-    await run(app, 'start T');
-    const nav = app.contexts.get('L')!.nav;
-    const first = nav.push('E');
-    const second = nav.push('M');
-    await drain();
-    expect(app.nav.activeScreen()!.name).toBe('L');
-    app.arrive('E');
-    await Promise.all([first, second]);
-    const stack = app.nav.root.top()!.tabSet!.stackAt(0)!;
-    expect(stack.screens.value.map((s) => s.name)).toEqual(['L', 'E', 'M']);
-  });
+  test.each([
+    ['the same card', 'E', { item: { id: 1 } }, { item: { id: 1 } }],
+    ['another card', 'E', { item: { id: 1 } }, { item: { id: 2 } }],
+    ['a card of another kind', 'M', {}, {}],
+  ])(
+    "a second tap, on %s, while the first tap's screen loads opens only the first",
+    async (_, second, a, b) => {
+      const app = makeApp({ slow: ['E'] });
+      await run(app, 'start T');
+      const nav = app.contexts.get('L')!.nav;
+      const taps = [nav.push('E', a), nav.push(second, b)];
+      // The quicker code does not overtake the first tap.
+      await drain();
+      expect(app.nav.activeScreen()!.name).toBe('L');
+      app.arrive('E');
+      await Promise.all(taps);
+      const stack = app.nav.root.top()!.tabSet!.stackAt(0)!;
+      expect(stack.screens.value.map((s) => s.name)).toEqual(['L', 'E']);
+      expect(app.log.filter((l) => l === 'E:create' || l === 'M:create')).toEqual(['E:create']);
+    },
+  );
 
   test('a tab tap overtaken by a later one is dropped when its code arrives', async () => {
     const app = makeApp({ slow: ['S'] });

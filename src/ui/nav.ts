@@ -258,8 +258,9 @@ export class NavStack implements NavController {
   }
 
   /**
-   * Opens `name` on top once its code is there. Should the screen that asked be gone by then (the user
-   * went back meanwhile), nothing opens: there is no caller to open it above.
+   * Opens `name` on top once its code is there, above the screen that asked. Should that screen be gone or
+   * covered by then (the user went back, or a quicker tap on another card opened its screen first),
+   * nothing opens: back from it would not lead to where it was opened.
    */
   push(name: string, params: NavParams = {}): Promise<void> {
     // A second tap on the same card while its screen is still loading opens it once.
@@ -267,8 +268,8 @@ export class NavStack implements NavController {
       const nav = this.navigator;
       const caller = this.top();
       return this.inTurn(nav.prepare(name), (prepared) => {
-        if (!prepared || this.isGone() || caller?.closed) return;
         const below = this.top();
+        if (!prepared || this.isGone() || below !== caller) return;
         const created = this.instantiate(name, params, prepared);
         if (!created) return;
         this._screens.value = [...this._screens.peek(), created];

@@ -172,6 +172,34 @@ test.describe('a quick double tap acts once: its second tap falls on nothing of 
   }
 });
 
+test.describe('taps on two cards while the next screen is still on its way', () => {
+  // Its code comes slowly, as over a phone's network the first time; the worker must not serve it.
+  test.use({ serviceWorkers: 'block' });
+
+  test("open the first card's screen alone, above the list", async ({ page }) => {
+    await page.route(/\/events\.module-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
+    await openApp(page);
+    await acceptDisclaimer(page);
+    const list = cards(page, 'ListMasterPage');
+    await expect(list.nth(1)).toBeVisible();
+    const first = await list.nth(0).locator('.catalogue-heading').textContent();
+    await list.nth(0).click();
+    await list.nth(1).click();
+    await expect(screen(page, 'EventsPage')).toBeVisible();
+    await page.waitForTimeout(1000);
+    const screens = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-screen]')].map((el) => el.dataset.screen),
+    );
+    expect(screens).toEqual(['TabsPage', 'ListMasterPage', 'EventsPage']);
+    await expect(screen(page, 'EventsPage').getByRole('heading', { level: 1 })).toHaveText(
+      new RegExp(`^${first}$`, 'i'),
+    );
+  });
+});
+
 test('a tap on a card while offline shows the toast and opens nothing', async ({ page, context }) => {
   await openApp(page);
   await acceptDisclaimer(page);
