@@ -21,6 +21,34 @@ test('on Android, another server version brings the update dialog, and "No" clos
   expect(errors).toEqual([]);
 });
 
+test('a tap on its way as the update dialog comes falls on nothing; once seen, "No" takes taps', async ({
+  page,
+}) => {
+  await setFaults('market', { version: '0.0.2' });
+  await page.addInitScript(() => {
+    // Where a finger at the middle of "No" lands, in the first frame the dialog is drawn and 400 ms later.
+    const landed: string[] = [];
+    (window as unknown as { __landed: string[] }).__landed = landed;
+    const at = (no: Element) => {
+      const r = no.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      landed.push(hit === no ? 'No' : 'nothing');
+    };
+    new MutationObserver((_, observer) => {
+      const no = [...document.querySelectorAll('.ui-alert button')].find((b) => b.textContent === 'No');
+      if (!no) return;
+      observer.disconnect();
+      requestAnimationFrame(() => at(no));
+      setTimeout(() => at(no), 400);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openApp(page);
+  await expect(page.getByRole('alertdialog')).toContainText('New update');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __landed: string[] }).__landed))
+    .toEqual(['nothing', 'No']);
+});
+
 test('back with the update dialog open closes the dialog alone, as Escape does', async ({ page }) => {
   const errors = watchErrors(page);
   await setFaults('market', { version: '0.0.2' });
