@@ -13,7 +13,6 @@ import { WebTimers } from '../platform/timers.web';
 import type { ToastPosition } from '../platform/toast';
 import { WebToast } from '../platform/toast.web';
 import { createTranslateLoader, WebTranslate } from '../platform/translate.web';
-import { provideSettings } from '../providers/settings/settings';
 import { WebservicesProvider } from '../providers/webservices/webservices';
 import type { AlertController, MenuController, ToastController, ToastOptions } from '../ui/controllers';
 import { UI_WORDS } from '../ui/words';
@@ -49,8 +48,7 @@ export type FirstService =
   | 'alerts'
   | 'toasts'
   | 'menu'
-  | 'webapis'
-  | 'settings';
+  | 'webapis';
 export type LaterService = Exclude<keyof Services, FirstService>;
 
 /**
@@ -132,6 +130,5 @@ export function firstFactories(
         },
         { BASE_URL: urls.BASE_URL, PRICE_URL: urls.PRICE_URL, CB_URL: urls.CB_URL },
       ),
-    settings: (s) => provideSettings(s.storage),
   };
 }

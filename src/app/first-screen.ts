@@ -17,7 +17,7 @@ export function mountOptions(
   look: Look,
   first: {
     afterFirstScreen?: Promise<unknown>;
-    /** Runs once, before the first screen other than the disclaimer is loaded. */
+    /** Runs once, with the later services, before the first screen other than the disclaimer is made. */
     beforeOtherScreens?: () => void;
   } = {},
 ) {
@@ -28,9 +28,9 @@ export function mountOptions(
   let later: Promise<void> | undefined;
   const laterServices = () => {
     if (later) return later;
-    first.beforeOtherScreens?.();
     later = import('./later-services').then((m) => {
       provide(services, m.laterFactories(urls));
+      first.beforeOtherScreens?.();
       // Made now, so that it hears the taps on the way to a book: a phone lets sound start only in one.
       void services.audio;
     });

@@ -5,6 +5,7 @@ import { WebDialogs } from '../platform/dialogs.web';
 import type { FileChooser } from '../platform/file-chooser';
 import { WebKeepAwake } from '../platform/keep-awake.web';
 import { Api } from '../providers/api/api';
+import { provideSettings } from '../providers/settings/settings';
 import { User } from '../providers/user/user';
 import type { Factories, LaterService } from './app.module';
 import type { Endpoints } from './config';
@@ -33,5 +34,6 @@ export function laterFactories(urls: Endpoints): Factories<LaterService> {
     items: () => new Items(),
     api: (s) => new Api(s.http, urls.API_URL, s.timers),
     user: (s) => new User(s.api, s.console),
+    settings: (s) => provideSettings(s.storage),
   };
 }

@@ -25,9 +25,9 @@ if (element) {
   });
   const backText = signal('');
   let rooted = false;
-  // The root of the app: the ready step and the language. Made once the disclaimer answers, a moment after
-  // it opened (nothing on it waits for the root; its direction was set by the page itself), and in any case
-  // before another screen is made, so that each screen finds its language chosen.
+  // The root of the app: the ready step and the language. Made with the later services, which come a moment
+  // after the disclaimer opened (nothing on it waits for the root; its direction was set by the page
+  // itself), and before another screen is made, so that each screen finds its language chosen.
   const root = () => {
     if (rooted) return;
     rooted = true;
@@ -88,7 +88,6 @@ if (element) {
     .finally(() => {
       // In a task of its own, after the first drawing: the rest of the start.
       setTimeout(() => {
-        root();
         firstScreen();
         // What the next screens need: their services, the icons of the tabs after ACCEPT.
         void laterServices();
