@@ -120,8 +120,8 @@ export const LAYERS: Layer[] = [
   },
   {
     files: 'src/app/**',
-    may: ['src/**/!fake', 'npm:**'],
-    says: 'The start-up wires everything together, but never fakes or tools.',
+    may: ['src/**/!fake', 'src/assets/**', 'npm:**'],
+    says: 'The start-up wires everything together, its assets too, but never fakes or tools.',
   },
 ];
 

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { ToastOptions } from '../ui/controllers';
-import { container, type Factories, firstFactories, provide } from './app.module';
+import { container, type Factories, firstFactories, provide, withShippedFallback } from './app.module';
 import type { Services } from './services';
 
 test('each service is created once, on first use, and can depend on others', () => {
@@ -41,4 +41,21 @@ test.each([
   const services = container(firstFactories(urls, overlays));
   await expect(services.nativeToast.show('Offline', 3000, position)).resolves.toBe('shown');
   expect(presented).toEqual([{ message: 'Offline', duration: 3000, position: expected, lang: 'en' }]);
+});
+
+test.each([
+  ['en, whose file cannot be read, comes from the copy shipped with the code', 'en', false, 'shipped'],
+  ['en, whose file is read, comes from that file', 'en', true, 'file'],
+  ['another language whose file cannot be read stays unloaded', 'de', false, 'fails'],
+])('%s', async (_, lang, readable, from) => {
+  const file = { LOGIN_BUTTON: 'from the file' };
+  const load = withShippedFallback((l) =>
+    readable ? Promise.resolve(file) : Promise.reject(new Error(`no ${l} table`)),
+  );
+  const shipped = (await import('../assets/i18n/en.json')).default;
+  const outcome = await load(lang).then(
+    (table) => (table === file ? 'file' : table.LOGIN_BUTTON === shipped.LOGIN_BUTTON ? 'shipped' : 'other'),
+    () => 'fails',
+  );
+  expect(outcome).toBe(from);
 });

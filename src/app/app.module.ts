@@ -12,7 +12,7 @@ import { WebStorage } from '../platform/storage.web';
 import { WebTimers } from '../platform/timers.web';
 import type { ToastPosition } from '../platform/toast';
 import { WebToast } from '../platform/toast.web';
-import { createTranslateLoader, WebTranslate } from '../platform/translate.web';
+import { createTranslateLoader, type TranslateLoader, WebTranslate } from '../platform/translate.web';
 import { WebservicesProvider } from '../providers/webservices/webservices';
 import type { AlertController, MenuController, ToastController, ToastOptions } from '../ui/controllers';
 import { UI_WORDS } from '../ui/words';
@@ -85,6 +85,18 @@ export interface FirstOptions {
  * the first screen more than the request itself (a page's first fetch sets up the browser's fetch
  * machinery), so the tables are asked for once the first screen answers.
  */
+/**
+ * The fallback language's table also ships with the code, as a file of its own: when its copy among the
+ * assets cannot be read (a flaky first visit), the screens still get their texts, not their keys.
+ */
+export function withShippedFallback(load: TranslateLoader): TranslateLoader {
+  return (lang) =>
+    load(lang).catch((error: unknown) => {
+      if (lang !== 'en') throw error;
+      return import('../assets/i18n/en.json').then((m) => m.default as Record<string, string>);
+    });
+}
+
 export function firstFactories(
   urls: Endpoints,
   overlays: { alerts: AlertController; toasts: ToastController; menu: MenuController },
@@ -107,7 +119,7 @@ export function firstFactories(
     splash: () => new WebSplashScreen(),
     storage: () => new WebStorage(),
     translate: () =>
-      new WebTranslate(createTranslateLoader(fetchTable), {
+      new WebTranslate(withShippedFallback(createTranslateLoader(fetchTable)), {
         builtIn: UI_WORDS,
         root: document.documentElement,
       }),

@@ -78,14 +78,27 @@ describe('WebTranslate', () => {
     );
     t.setDefaultLang('en');
     void t.use('de');
-    expect([t.instant('MENU_TITLE'), t.instant('GO', { index: 3 }), t.instant('toString')]).toEqual([
-      'Menu (built in)',
-      'Slide 3',
-      'toString',
-    ]);
+    expect([t.instant('MENU_TITLE'), t.instant('GO', { index: 3 })]).toEqual(['Menu (built in)', 'Slide 3']);
     t.finishLoad('de');
     await flushMicrotasks();
     expect(t.instant('MENU_TITLE')).toBe('Menü');
+  });
+
+  test('a key no text is known for shows nothing while a table is on its way, and itself once none is', async () => {
+    const t = new FakeTranslate(tables, { manual: true });
+    const seen = () => ['NOPE', 'toString'].map((key) => t.instant(key));
+    expect(seen()).toEqual(['NOPE', 'toString']);
+    t.setDefaultLang('en');
+    void t.use('xx');
+    expect(seen()).toEqual(['', '']);
+    t.finishLoad('en');
+    await flushMicrotasks();
+    expect(seen()).toEqual(['', '']);
+    // The other table fails: nothing is on its way any more.
+    t.finishLoad('xx');
+    await flushMicrotasks();
+    expect(seen()).toEqual(['NOPE', 'toString']);
+    expect(t.instant('DONE_BUTTON')).toBe('Done');
   });
 
   test('names the language of each text as it is given', async () => {

@@ -35,8 +35,8 @@ export interface TranslateOptions {
 
 /**
  * Flat tables by language. Lookups are exact key matches against the current table, then the fallback
- * table, then the built-in texts, then the key itself. A table that cannot be loaded leaves the fallback
- * in use.
+ * table, then the built-in texts, then (once no table is on its way) the key itself. A table that cannot
+ * be loaded leaves the fallback in use.
  */
 export class WebTranslate implements Translate {
   readonly version = signal(0);
@@ -89,7 +89,8 @@ export class WebTranslate implements Translate {
 
   instant(key: string, vars?: TextVars): string {
     const found = this.find(key);
-    return found ? interpolate(found.text, vars) : key;
+    // While a table is on its way its text is not known yet: nothing shows rather than the bare key.
+    return found ? interpolate(found.text, vars) : this.inflight.size ? '' : key;
   }
 
   langOf(key: string): string | undefined {

@@ -39,7 +39,8 @@ export function useUi(): UiEnv {
 /** Looks `key` up in `env`'s tables; the framework's English words stand in while none has it. */
 export function translated(env: Pick<UiEnv, 'translate'>, key: string, vars?: TextVars): string {
   const found = lookUp(env, key);
-  return found ? interpolate(found.text, vars) : key;
+  // Else what the service gives: nothing while a table is on its way, then the key.
+  return found ? interpolate(found.text, vars) : (env.translate?.instant(key) ?? key);
 }
 
 /**
@@ -69,7 +70,7 @@ function useTables(): UiEnv {
   return env;
 }
 
-/** The translation of `key`; re-renders when the tables change, and falls back to the key while loading. */
+/** The translation of `key`; re-renders when the tables change. Nothing shows while it is not known yet. */
 export function useT(): (key: string, vars?: TextVars) => string {
   const env = useTables();
   return (key, vars) => translated(env, key, vars);

@@ -58,3 +58,29 @@ for (const [name, body] of CRAFTED) {
     expect(errors).toEqual([]);
   });
 }
+
+test.describe('a first visit whose English table comes slowly and then fails', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('sign-in shows its texts, never their keys, and the error toast says what failed', async ({
+    page,
+  }) => {
+    await page.route('**/assets/i18n/en.json', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.fulfill({ status: 500, body: '' });
+    });
+    // Every text the page ever holds that looks like a table's key (LOGIN_BUTTON, SIGNUP_ERROR, …).
+    await page.addInitScript(() => {
+      const keys: string[] = [];
+      (window as unknown as { __keys: string[] }).__keys = keys;
+      new MutationObserver(() => {
+        const found = document.body?.textContent?.match(/\b[A-Z]{2,}(?:_[A-Z0-9]+)+\b/g);
+        if (found) keys.push(...found);
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await setFaults('api', { status: 500 });
+    await signIn(page);
+    await expect(page.getByRole('status').filter({ hasText: ERROR_TOAST })).toHaveCount(1);
+    expect(await page.evaluate(() => (window as unknown as { __keys: string[] }).__keys)).toEqual([]);
+  });
+});
