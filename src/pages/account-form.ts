@@ -29,6 +29,8 @@ export async function sendAccount(opts: {
   toasts: ToastController;
   errorText: () => string;
   closed: () => boolean;
+  /** Whether a screen now stands above the form's own (the main screen opened). */
+  covered: () => boolean;
 }): Promise<void> {
   if (opts.sending.value) return;
   opts.sending.value = true;
@@ -44,7 +46,8 @@ export async function sendAccount(opts: {
   } finally {
     opts.sending.value = false;
   }
-  // The main screen's code may still have been loading when the screen was closed.
-  if (failed && !opts.closed())
+  // The main screen's code may still have been loading when the screen was closed. Should it not have come
+  // at all (a first visit offline), the form stays with the app's word on why, which this must not cover.
+  if (failed && !opts.closed() && opts.covered())
     opts.toasts.present({ message: opts.errorText(), duration: 3000, position: 'top' });
 }

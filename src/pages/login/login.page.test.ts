@@ -39,6 +39,11 @@ function setup(kind: 'login' | 'signup', outcome: () => Promise<AccountResponse>
     kind === 'login'
       ? new LoginPage(ctx, user, translate, toasts)
       : new SignupPage(ctx, user, translate, toasts);
+  // The main screen opens above the form, as the stack does it.
+  nav.push = vi.fn(async (name: string) => {
+    events.push(`push ${name}`);
+    page.onDidLeave();
+  });
   const submit = () => (page instanceof LoginPage ? page.doLogin() : page.doSignup());
   return { page, submit, events, sent, toasts, nav };
 }
@@ -112,5 +117,13 @@ describe.each([
     await submit();
     expect(nav.push).toHaveBeenCalledTimes(1);
     expect(events).toEqual([]);
+  });
+
+  test("a failure whose main screen's code cannot come leaves the app's word on why in view", async () => {
+    const { submit, events, nav } = setup(kind, () => Promise.reject(new TypeError('offline')));
+    // The navigator told the user (the phone is offline) and opened nothing.
+    vi.mocked(nav.push).mockImplementationOnce(async () => void events.push('toast offline'));
+    await submit();
+    expect(events).toEqual(['toast offline']);
   });
 });

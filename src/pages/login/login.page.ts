@@ -12,6 +12,7 @@ export class LoginPage {
   /** True while a sign-in request is out, so a second tap cannot open the main screen twice. */
   readonly sending = signal(false);
   private closed = false;
+  private covered = false;
 
   constructor(
     private readonly ctx: PageContext<'LoginPage'>,
@@ -34,7 +35,16 @@ export class LoginPage {
       toasts: this.toasts,
       errorText: () => this.loginErrorString.value || this.translate.instant('LOGIN_ERROR'),
       closed: () => this.closed,
+      covered: () => this.covered,
     });
+  }
+
+  onWillEnter(): void {
+    this.covered = false;
+  }
+
+  onDidLeave(): void {
+    this.covered = true;
   }
 
   /** A request already sent is left to finish (the service has it either way); its answer is dropped. */

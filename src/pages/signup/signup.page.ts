@@ -12,6 +12,7 @@ export class SignupPage {
   /** True while a sign-up request is out, so a second tap cannot open the main screen twice. */
   readonly sending = signal(false);
   private closed = false;
+  private covered = false;
 
   constructor(
     private readonly ctx: PageContext<'SignupPage'>,
@@ -34,7 +35,16 @@ export class SignupPage {
       toasts: this.toasts,
       errorText: () => this.signupErrorString.value || this.translate.instant('SIGNUP_ERROR'),
       closed: () => this.closed,
+      covered: () => this.covered,
     });
+  }
+
+  onWillEnter(): void {
+    this.covered = false;
+  }
+
+  onDidLeave(): void {
+    this.covered = true;
   }
 
   /** A request already sent is left to finish (the service has it either way); its answer is dropped. */
