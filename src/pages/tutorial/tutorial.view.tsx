@@ -38,8 +38,10 @@ export function TutorialView({ page }: { page: TutorialPage }) {
           {page.slides.value.map((slide) => (
             <Slide key={slide.image} class="tutorial-slide">
               <img class="tutorial-image" src={slide.image} alt="" width={400} height={300} />
-              <Rich as="h2" class="tutorial-title" text={slide.title} />
-              <Rich as="p" class="tutorial-description" text={slide.description} />
+              <div class="tutorial-words">
+                <Rich as="h2" class="tutorial-title" text={slide.title} />
+                <Rich as="p" class="tutorial-description" text={slide.description} />
+              </div>
             </Slide>
           ))}
           <Slide key="last" class="tutorial-slide">
@@ -50,13 +52,15 @@ export function TutorialView({ page }: { page: TutorialPage }) {
               width={400}
               height={300}
             />
-            <Rich as="h2" class="tutorial-title" text={t('TUTORIAL_SLIDE4_TITLE')} />
-            <Button color="light" onClick={() => page.startApp()}>
-              <span class="tutorial-continue">
-                {t('TUTORIAL_CONTINUE_BUTTON')}
-                <Icon name="arrow-forward" />
-              </span>
-            </Button>
+            <div class="tutorial-words">
+              <Rich as="h2" class="tutorial-title" text={t('TUTORIAL_SLIDE4_TITLE')} />
+              <Button color="light" onClick={() => page.startApp()}>
+                <span class="tutorial-continue">
+                  {t('TUTORIAL_CONTINUE_BUTTON')}
+                  <Icon name="arrow-forward" />
+                </span>
+              </Button>
+            </div>
           </Slide>
         </Slider>
       </div>
