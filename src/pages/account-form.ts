@@ -17,37 +17,57 @@ export function fetchedText(translate: Translate, key: string): Signal<string> {
 }
 
 /**
- * Sends an account form. Whatever the answer, the main screen opens on top; a failed request adds the
- * error toast at the top. While a request is out, another tap does nothing, so the main screen opens once.
- * An answer that comes after the form's screen has been closed is dropped: the user has moved on, and
- * neither the main screen nor the toast may turn up over whatever they are doing now.
+ * What the sign-in and sign-up screens share: the sending of their form, and where their screen stands.
+ *
+ * Sending: whatever the answer, the main screen opens on top; a failed request adds the error toast at the
+ * top. While a request is out, another tap does nothing, so the main screen opens once. An answer that
+ * comes after the form's screen has been closed is dropped: the user has moved on, and neither the main
+ * screen nor the toast may turn up over whatever they are doing now.
  */
-export async function sendAccount(opts: {
-  sending: Signal<boolean>;
-  send: () => Promise<unknown>;
-  nav: NavController;
-  toasts: ToastController;
-  errorText: () => string;
-  closed: () => boolean;
-  /** Whether a screen now stands above the form's own (the main screen opened). */
-  covered: () => boolean;
-}): Promise<void> {
-  if (opts.sending.value) return;
-  opts.sending.value = true;
-  let failed = false;
-  try {
-    await opts.send();
-  } catch {
-    failed = true;
+export abstract class AccountForm {
+  /** True while a request is out, so a second tap cannot open the main screen twice. */
+  readonly sending = signal(false);
+  private closed = false;
+  /** A screen stands above the form's own (the main screen opened). */
+  private covered = false;
+
+  protected async sendForm(opts: {
+    send: () => Promise<unknown>;
+    nav: NavController;
+    toasts: ToastController;
+    errorText: () => string;
+  }): Promise<void> {
+    if (this.sending.value) return;
+    this.sending.value = true;
+    let failed = false;
+    try {
+      await opts.send();
+    } catch {
+      failed = true;
+    }
+    try {
+      if (this.closed) return;
+      await opts.nav.push(MainPage);
+    } finally {
+      this.sending.value = false;
+    }
+    // The main screen's code may still have been loading when the screen was closed. Should it not have
+    // come at all (a first visit offline), the form stays with the app's word on why, which this must not
+    // cover.
+    if (failed && !this.closed && this.covered)
+      opts.toasts.present({ message: opts.errorText(), duration: 3000, position: 'top' });
   }
-  try {
-    if (opts.closed()) return;
-    await opts.nav.push(MainPage);
-  } finally {
-    opts.sending.value = false;
+
+  onWillEnter(): void {
+    this.covered = false;
   }
-  // The main screen's code may still have been loading when the screen was closed. Should it not have come
-  // at all (a first visit offline), the form stays with the app's word on why, which this must not cover.
-  if (failed && !opts.closed() && opts.covered())
-    opts.toasts.present({ message: opts.errorText(), duration: 3000, position: 'top' });
+
+  onDidLeave(): void {
+    this.covered = true;
+  }
+
+  /** A request already sent is left to finish (the service has it either way); its answer is dropped. */
+  onClose(): void {
+    this.closed = true;
+  }
 }

@@ -2,17 +2,13 @@ import { type Signal, signal } from '@preact/signals';
 import type { Translate } from '../../platform/translate';
 import type { LoginAccount, User } from '../../providers/user/user';
 import type { ToastController } from '../../ui/controllers';
-import { fetchedText, sendAccount } from '../account-form';
+import { AccountForm, fetchedText } from '../account-form';
 import type { PageContext } from '../pages';
 
-export class LoginPage {
+export class LoginPage extends AccountForm {
   /** The form as typed; sent without validation. */
   readonly account = signal<LoginAccount>({ email: '', password: '' });
   readonly loginErrorString: Signal<string>;
-  /** True while a sign-in request is out, so a second tap cannot open the main screen twice. */
-  readonly sending = signal(false);
-  private closed = false;
-  private covered = false;
 
   constructor(
     private readonly ctx: PageContext<'LoginPage'>,
@@ -20,6 +16,7 @@ export class LoginPage {
     private readonly translate: Translate,
     private readonly toasts: ToastController,
   ) {
+    super();
     this.loginErrorString = fetchedText(translate, 'LOGIN_ERROR');
   }
 
@@ -28,27 +25,11 @@ export class LoginPage {
   }
 
   doLogin(): Promise<void> {
-    return sendAccount({
-      sending: this.sending,
+    return this.sendForm({
       send: () => this.user.login({ ...this.account.value }),
       nav: this.ctx.nav,
       toasts: this.toasts,
       errorText: () => this.loginErrorString.value || this.translate.instant('LOGIN_ERROR'),
-      closed: () => this.closed,
-      covered: () => this.covered,
     });
-  }
-
-  onWillEnter(): void {
-    this.covered = false;
-  }
-
-  onDidLeave(): void {
-    this.covered = true;
-  }
-
-  /** A request already sent is left to finish (the service has it either way); its answer is dropped. */
-  onClose(): void {
-    this.closed = true;
   }
 }

@@ -2,17 +2,13 @@ import { type Signal, signal } from '@preact/signals';
 import type { Translate } from '../../platform/translate';
 import type { SignupAccount, User } from '../../providers/user/user';
 import type { ToastController } from '../../ui/controllers';
-import { fetchedText, sendAccount } from '../account-form';
+import { AccountForm, fetchedText } from '../account-form';
 import type { PageContext } from '../pages';
 
-export class SignupPage {
+export class SignupPage extends AccountForm {
   /** The form as typed; sent without validation. */
   readonly account = signal<SignupAccount>({ name: '', email: '', password: '' });
   readonly signupErrorString: Signal<string>;
-  /** True while a sign-up request is out, so a second tap cannot open the main screen twice. */
-  readonly sending = signal(false);
-  private closed = false;
-  private covered = false;
 
   constructor(
     private readonly ctx: PageContext<'SignupPage'>,
@@ -20,6 +16,7 @@ export class SignupPage {
     private readonly translate: Translate,
     private readonly toasts: ToastController,
   ) {
+    super();
     this.signupErrorString = fetchedText(translate, 'SIGNUP_ERROR');
   }
 
@@ -28,27 +25,11 @@ export class SignupPage {
   }
 
   doSignup(): Promise<void> {
-    return sendAccount({
-      sending: this.sending,
+    return this.sendForm({
       send: () => this.user.signup({ ...this.account.value }),
       nav: this.ctx.nav,
       toasts: this.toasts,
       errorText: () => this.signupErrorString.value || this.translate.instant('SIGNUP_ERROR'),
-      closed: () => this.closed,
-      covered: () => this.covered,
     });
-  }
-
-  onWillEnter(): void {
-    this.covered = false;
-  }
-
-  onDidLeave(): void {
-    this.covered = true;
-  }
-
-  /** A request already sent is left to finish (the service has it either way); its answer is dropped. */
-  onClose(): void {
-    this.closed = true;
   }
 }
