@@ -36,6 +36,7 @@ function deps(answer: Answer, over: Partial<NewBuildDeps> = {}) {
     },
     storage: { getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => void stored.set(k, v) },
     workers: undefined,
+    windows: async () => 1,
     now: () => 1_000_000,
     reload: reloads,
     ...over,
@@ -125,13 +126,22 @@ describe('moving onto the new build', () => {
     expect(d.reloads).not.toHaveBeenCalled();
   });
 
-  test('an installed worker is asked to hand over to its waiting successor before the reload', async () => {
+  /** A page under an installed worker whose successor waits, with `windows` of the app open. */
+  function underWorker(windows: number) {
     const waiting = Object.assign(new EventTarget(), { state: 'installed', postMessage: vi.fn() });
     const workers = Object.assign(new EventTarget(), {
       controller: {},
       getRegistration: async () => ({ installing: null, waiting, update: async () => undefined }),
     });
-    const d = deps(newBuild, { workers: workers as unknown as ServiceWorkerContainer });
+    const d = deps(newBuild, {
+      workers: workers as unknown as ServiceWorkerContainer,
+      windows: async () => windows,
+    });
+    return { waiting, workers, d };
+  }
+
+  test('an installed worker is asked to hand over to its waiting successor before the reload', async () => {
+    const { waiting, workers, d } = underWorker(1);
     void (await freshModule()).reloadIfOutdated(d.deps);
     await flush();
     expect(waiting.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
@@ -140,5 +150,18 @@ describe('moving onto the new build', () => {
     workers.dispatchEvent(new Event('controllerchange'));
     await flush();
     expect(d.reloads).toHaveBeenCalledTimes(1);
+  });
+
+  test('with another window of the app open, no hand-over and no reload: that window keeps its screens', async () => {
+    const { waiting, d } = underWorker(2);
+    await expect((await freshModule()).reloadIfOutdated(d.deps)).resolves.toBe(false);
+    expect(waiting.postMessage).not.toHaveBeenCalled();
+    expect(d.reloads).not.toHaveBeenCalled();
+    // Once that window has closed, the next failure moves at once: the page had not moved.
+    const alone = underWorker(1);
+    alone.d.deps.storage = d.deps.storage;
+    void (await freshModule()).reloadIfOutdated(alone.d.deps);
+    await flush();
+    expect(alone.waiting.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
   });
 });

@@ -9,6 +9,8 @@ export const RELOAD_GUARD_MS = 30_000;
 const RELOAD_KEY = 'tovanik-new-build-at';
 /** How long the page waits for an installed worker to hand over to the new version before it reloads. */
 const HANDOVER_MS = 10_000;
+/** Held, shared, by every window of the app while it is open: how many hold it is how many are open. */
+const WINDOW_LOCK = 'tovanik-window';
 
 export interface NewBuildDeps {
   /** The running page, which holds the module scripts it was started with, and its address. */
@@ -17,6 +19,8 @@ export interface NewBuildDeps {
   fetch: (input: string, init: RequestInit) => Promise<Response>;
   storage: Pick<Storage, 'getItem' | 'setItem'> | undefined;
   workers: ServiceWorkerContainer | undefined;
+  /** How many windows of the app are open, this one too; 1 when that cannot be told. */
+  windows(): Promise<number>;
   now(): number;
   reload(): void;
 }
@@ -64,17 +68,20 @@ function claimMove(deps: Pick<NewBuildDeps, 'storage' | 'now'>): boolean {
   }
 }
 
+/** The worker that would serve the new build, when an installed one serves this page and it is on its way. */
+async function successor(workers: ServiceWorkerContainer | undefined): Promise<ServiceWorker | undefined> {
+  if (!workers?.controller) return undefined;
+  const registration = await workers.getRegistration();
+  if (!registration) return undefined;
+  await registration.update().catch(() => undefined);
+  return registration.installing ?? registration.waiting ?? undefined;
+}
+
 /**
  * An installed worker keeps serving the old build to a reload; its successor waits for every window of
  * the app to close. Told to take over now, it serves the new build at once.
  */
-async function handOver(workers: ServiceWorkerContainer | undefined): Promise<void> {
-  if (!workers?.controller) return;
-  const registration = await workers.getRegistration();
-  if (!registration) return;
-  await registration.update().catch(() => undefined);
-  const next = registration.installing ?? registration.waiting;
-  if (!next) return;
+async function handOver(workers: ServiceWorkerContainer, next: ServiceWorker): Promise<void> {
   await new Promise<void>((resolve) => {
     setTimeout(resolve, HANDOVER_MS);
     workers.addEventListener('controllerchange', () => resolve(), { once: true });
@@ -90,14 +97,19 @@ async function handOver(workers: ServiceWorkerContainer | undefined): Promise<vo
 let moving: Promise<boolean> | undefined;
 
 /**
- * Reloads onto the new build when the running one is outdated; false when it is not, or when a move was
- * made a moment ago. Once the page reloads the promise never settles: nothing more is to happen on it.
+ * Reloads onto the new build when the running one is outdated; false when it is not, when a move was made
+ * a moment ago, or while another window of the app runs on the old build under the installed worker. Once the page reloads the promise never settles: nothing more is to happen on it.
  */
 export function reloadIfOutdated(deps: NewBuildDeps): Promise<boolean> {
   if (moving) return moving;
   const move = (async () => {
-    if (!(await isOutdated(deps)) || !claimMove(deps)) return false;
-    await handOver(deps.workers).catch(() => undefined);
+    if (!(await isOutdated(deps))) return false;
+    const next = await successor(deps.workers).catch(() => undefined);
+    // Another window of the app runs on the old build: a hand-over would strand its screens not loaded yet
+    // (a live book lost to a reload), and a reload here would bring the old build again. This page stays.
+    if (next && (await deps.windows().catch(() => 1)) > 1) return false;
+    if (!claimMove(deps)) return false;
+    if (next && deps.workers) await handOver(deps.workers, next).catch(() => undefined);
     deps.reload();
     return new Promise<boolean>(() => {});
   })();
@@ -106,6 +118,20 @@ export function reloadIfOutdated(deps: NewBuildDeps): Promise<boolean> {
     if (moving === move) moving = undefined;
   });
   return move;
+}
+
+/** Counts this window among the app's open ones for as long as it is open. */
+function holdWindowLock(): void {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  locks?.request(WINDOW_LOCK, { mode: 'shared' }, () => new Promise<never>(() => {})).catch(() => {});
+}
+holdWindowLock();
+
+async function openWindows(): Promise<number> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks) return 1;
+  const { held = [] } = await locks.query();
+  return Math.max(1, held.filter((lock) => lock.name === WINDOW_LOCK).length);
 }
 
 export function webNewBuildDeps(): NewBuildDeps {
@@ -121,6 +147,7 @@ export function webNewBuildDeps(): NewBuildDeps {
     fetch: (input, init) => fetch(input, init),
     storage,
     workers: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    windows: openWindows,
     now: () => Date.now(),
     reload: () => location.reload(),
   };

@@ -115,3 +115,23 @@ test.describe('with the service worker', () => {
     await expect(screen(again, 'TutorialPage')).toBeVisible();
   });
 });
+
+test.describe('two windows of the app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  // How a window tells, after a deploy, whether the installed worker may hand over to the new build.
+  test('each open window is counted, and a closed one no more', async ({ page, context }) => {
+    const counted = (p: Page) =>
+      p.evaluate(
+        async () => (await navigator.locks.query()).held?.filter((l) => l.name === 'tovanik-window').length,
+      );
+    await openApp(page);
+    await expect.poll(() => counted(page)).toBe(1);
+    const other = await context.newPage();
+    await openApp(other);
+    await acceptDisclaimer(other);
+    await expect.poll(() => counted(page)).toBe(2);
+    await other.close();
+    await expect.poll(() => counted(page)).toBe(1);
+  });
+});
