@@ -242,6 +242,53 @@ for (const { look, query } of LOOKS) {
       expect([...tops.values()]).toHaveLength(1);
     });
 
+    test('a market that suspends and resumes moves nothing on the screen', async ({ page }) => {
+      let word: string | undefined;
+      const row = (name: string, back: number, lay: number) => ({
+        RunnerName: name,
+        BackPrice1: word ?? back,
+        BackSize1: word ? '' : 500000,
+        LayPrice1: word ?? lay,
+        LaySize1: word ? '' : 500000,
+      });
+      await page.route(
+        (url) => url.pathname === '/price/',
+        (route) =>
+          route.fulfill({
+            json: {
+              market: [{ events: [row('INDIA', 380, 385), row('AUSTRALIA', 25, 27)] }],
+              session: [row('15 OVER RUNS IND', 91, 90)],
+              score: {
+                Team1: { score: 'IND 70/2 (12.2)' },
+                Team2: { score: 'AUS Yet to bat' },
+                comm: '1 Run',
+              },
+            },
+            headers: { 'access-control-allow-origin': '*' },
+          }),
+      );
+      await openApp(page, { query });
+      await acceptDisclaimer(page);
+      await openMarket(page);
+      const book = screen(page, 'MarketbookPage');
+      const boxes = () =>
+        book.locator('th, td, .mb-strip').evaluateAll((els) =>
+          els.map((el) => {
+            const { left, top, width, height } = el.getBoundingClientRect();
+            return [left, top, width, height].map(Math.round).join(' ');
+          }),
+        );
+      const prices = book.locator('.mb-price');
+      await expect(prices.first()).toHaveText('380');
+      const live = await boxes();
+      for (const text of ['SUSPENDED', 'Ball Running', undefined]) {
+        word = text;
+        await expect(prices.first()).toHaveText(text ?? '380');
+        expect(await boxes(), text ?? 'resumed').toEqual(live);
+        expect(await spills(book.locator('th, td'))).toEqual([]);
+      }
+    });
+
     // Russian has the longest "add a picture" of the tables; Arabic reads right to left.
     for (const { locale, addPicture } of [
       { locale: 'ru-RU', addPicture: 'Добавить изображение' },

@@ -9,10 +9,29 @@ import { TextCell } from '../../ui/text-cell';
  */
 export interface BookLine {
   readonly name: TextCell;
-  readonly backPrice: TextCell;
-  readonly backSize: TextCell;
-  readonly layPrice: TextCell;
-  readonly laySize: TextCell;
+  readonly backPrice: BookValue;
+  readonly backSize: BookValue;
+  readonly layPrice: BookValue;
+  readonly laySize: BookValue;
+}
+
+/** Marks the element of a price or a size while its text is a word rather than a figure. */
+export const WORD_CLASS = 'mb-word';
+
+/**
+ * A price or a size. A reply may give a word in its place ("SUSPENDED", "Ball Running"): a word may wrap
+ * inside its cell, where a figure is kept whole, so the columns stay put as a market suspends and resumes.
+ */
+export interface BookValue extends TextCell {
+  readonly word: boolean;
+  /** The element that holds the text: marked with `WORD_CLASS` from now on while the text is a word. */
+  readonly hold: (el: Element | null) => void;
+}
+
+/** A figure starts with a digit, a sign or a point; any other text is a word. */
+function isWord(text: string): boolean {
+  const c = text.charCodeAt(0);
+  return c < 43 || c > 57;
 }
 
 /** One table: its lines change identity only when their number does. */
@@ -49,13 +68,24 @@ class OwnTable implements BookTable {
 const UNSET: unique symbol = Symbol('unset');
 
 /** A cell beside the value it was last formatted from: a value that comes back the same is not formatted again. */
-class ValueCell extends TextCell {
+class ValueCell extends TextCell implements BookValue {
   private raw: unknown = UNSET;
+  word = false;
+  private holder: Element | undefined;
+
+  readonly hold = (el: Element | null): void => {
+    this.holder = el ?? undefined;
+  };
 
   show(raw: unknown, format: (value: unknown) => string): void {
     if (raw === this.raw) return;
     this.raw = raw;
-    this.value = format(raw);
+    const text = format(raw);
+    this.value = text;
+    const word = isWord(text);
+    if (word === this.word) return;
+    this.word = word;
+    this.holder?.classList.toggle(WORD_CLASS, word);
   }
 }
 

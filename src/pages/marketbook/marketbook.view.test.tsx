@@ -203,6 +203,34 @@ describe('market book view', () => {
     ]);
   });
 
+  test('a word in a price or size is marked as one, reply by reply; a figure is not', async () => {
+    const { reply } = setup();
+    const marked = () =>
+      [...document.querySelectorAll('.mb-runner')].map((row) =>
+        [...row.querySelectorAll('.mb-price, .mb-size')].map((el) => el.classList.contains('mb-word')),
+      );
+    const row = (BackPrice1: unknown, BackSize1: unknown) =>
+      makeRow({ BackPrice1, BackSize1 } as Partial<RunnerRow>);
+    const cases: [unknown, unknown, boolean[]][] = [
+      [1.5, 100, [false, false, false, false]],
+      ['SUSPENDED', '', [true, false, false, false]],
+      ['-0.5', 'Ball Running', [false, true, false, false]],
+      ['.5', '1e+21', [false, false, false, false]],
+      [' SUSPENDED', 'ÜBER', [true, true, false, false]],
+      [1.5, 100, [false, false, false, false]],
+    ];
+    for (const [price, size, want] of cases) {
+      await reply(makeBook({ market: [{ events: [row(price, size)] }], session: undefined }));
+      expect(marked(), `${price} / ${size}`).toEqual([want]);
+    }
+    // A line drawn while its price is already a word shows the mark from the start.
+    await reply(makeBook({ market: [{ events: [makeRow(), row('Closed', 5)] }], session: undefined }));
+    expect(marked()).toEqual([
+      [false, false, false, false],
+      [true, false, false, false],
+    ]);
+  });
+
   test('the strip sits between the market tables and the session block', async () => {
     const { reply } = setup();
     await reply(makeBook());

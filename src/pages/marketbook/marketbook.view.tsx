@@ -3,7 +3,7 @@ import { Component } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Card, Col, Content, Grid, Header, Icon, Row, TableScroll } from '../../ui';
 import { CellText } from '../../ui/cell-text';
-import type { BookLine, BookTable as Table } from './lines';
+import { type BookLine, type BookValue, type BookTable as Table, WORD_CLASS } from './lines';
 import type { MarketbookPage } from './marketbook.page';
 
 type Props = { page: MarketbookPage };
@@ -81,6 +81,15 @@ function StaleSaid({ page }: Props) {
   );
 }
 
+/** A price or a size; the value marks its element itself when a reply turns it into a word or back. */
+function Value({ kind, cell }: { kind: string; cell: BookValue }) {
+  return (
+    <span class={cell.word ? `${kind} ${WORD_CLASS}` : kind} ref={cell.hold}>
+      <CellText cell={cell} />
+    </span>
+  );
+}
+
 /**
  * One runner's line. Drawn once: each cell holds its own text cell, so a reply that moves a price
  * rewrites that one text node and nothing else.
@@ -97,20 +106,12 @@ class RunnerLine extends Component<{ line: BookLine }> {
           <CellText cell={line.name} />
         </th>
         <td class="mb-back">
-          <span class="mb-price">
-            <CellText cell={line.backPrice} />
-          </span>
-          <span class="mb-size">
-            <CellText cell={line.backSize} />
-          </span>
+          <Value kind="mb-price" cell={line.backPrice} />
+          <Value kind="mb-size" cell={line.backSize} />
         </td>
         <td class="mb-lay">
-          <span class="mb-price">
-            <CellText cell={line.layPrice} />
-          </span>
-          <span class="mb-size">
-            <CellText cell={line.laySize} />
-          </span>
+          <Value kind="mb-price" cell={line.layPrice} />
+          <Value kind="mb-size" cell={line.laySize} />
         </td>
       </tr>
     );
