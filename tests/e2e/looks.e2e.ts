@@ -356,6 +356,56 @@ for (const { look, query } of LOOKS) {
         expect(vs.right).toBeLessThanOrEqual(two.left + 1);
       });
 
+      test("a line written the other way stays on the page's side: the score strip and the commentary", async ({
+        page,
+      }) => {
+        const other = dir === 'ltr' ? 'الهند 120/3 (15.2)' : 'India 120/3 (15.2)';
+        await page.route(
+          (url) => url.pathname === '/price/',
+          (route) =>
+            route.fulfill({
+              json: {
+                market: [{ events: [{ RunnerName: 'INDIA', BackPrice1: 1.5 }] }],
+                score: { Team1: { score: 'IND 70/2 (12.2)' }, Team2: { score: other }, comm: '1 Run' },
+              },
+              headers: { 'access-control-allow-origin': '*' },
+            }),
+        );
+        await page.route('**/commentary.json', async (route) => {
+          const record = await (await route.fetch()).json();
+          record.commlines = [{ commtxt: other }, ...(record.commlines ?? [])];
+          await route.fulfill({ json: record });
+        });
+        // How far each line's text stands from its box's side on the page's start.
+        const offStart = (lines: Locator) =>
+          lines.evaluateAll(
+            (els, rtl) =>
+              els.map((el) => {
+                const box = el.getBoundingClientRect();
+                const style = getComputedStyle(el);
+                const range = document.createRange();
+                range.selectNodeContents(el);
+                const text = range.getBoundingClientRect();
+                return rtl
+                  ? Math.round(box.right - Number.parseFloat(style.paddingRight) - text.right)
+                  : Math.round(text.left - box.left - Number.parseFloat(style.paddingLeft));
+              }),
+            dir === 'rtl',
+          );
+        await openApp(page, { query });
+        await acceptDisclaimer(page);
+        await openMarket(page);
+        const strip = screen(page, 'MarketbookPage').locator('.mb-teams > span');
+        await expect(strip.last()).toHaveText(other);
+        expect(await offStart(strip)).toEqual([0, 0]);
+
+        await switchTab(page, 'SCORE');
+        await cards(page, 'SearchPage').first().click();
+        const lines = screen(page, 'ScorePage').locator('.score-comm-lines li');
+        await expect(lines.first()).toHaveText(other);
+        expect((await offStart(lines.first())).concat(await offStart(lines.nth(1)))).toEqual([0, 0]);
+      });
+
       test('an English sentence in a toast or a dialog keeps its closing mark at its end', async ({
         page,
         context,
