@@ -570,6 +570,7 @@ test.describe('the ios look at 320 px', () => {
   test("the book's title shows whole beside its clock: the back button's text gives way, whole", async ({
     page,
   }) => {
+    await page.clock.install({ time: new Date(2026, 11, 24, 18, 15, 50) });
     await openApp(page, { query: 'mode=ios' });
     await acceptDisclaimer(page);
     await openMarket(page);
@@ -587,12 +588,20 @@ test.describe('the ios look at 320 px', () => {
       return t.top >= box.bottom ? 'hidden' : t.right <= box.right && t.left >= box.left ? 'whole' : 'cut';
     });
     expect(text).toBe('hidden');
-    // The clock keeps its place as it ticks.
-    const place = () =>
-      clock.evaluate((el) => [el.getBoundingClientRect().left, el.getBoundingClientRect().right]);
-    const [before, shown] = [await place(), await clock.textContent()];
-    await expect(clock).not.toHaveText(shown ?? '');
-    expect(await place()).toEqual(before);
+    // The clock and the title keep their places as the time gains a figure (9 s to 10 s).
+    const places = () =>
+      header.evaluate((el) =>
+        [el.querySelector('.mb-clock'), el.querySelector('h1')].map((part) => {
+          const r = (part as Element).getBoundingClientRect();
+          return [r.left, r.right];
+        }),
+      );
+    await page.clock.pauseAt(new Date(2026, 11, 24, 18, 16, 9, 600));
+    await expect(clock).toHaveText(/^ 18:16:9:\d+$/);
+    const before = await places();
+    await page.clock.runFor(1000);
+    await expect(clock).toHaveText(/^ 18:16:10:\d+$/);
+    expect(await places()).toEqual(before);
   });
 });
 
