@@ -25,7 +25,7 @@ export const WORD_CLASS = 'mb-word';
 export interface BookValue extends TextCell {
   readonly word: boolean;
   /** The element that holds the text: marked with `WORD_CLASS` from now on while the text is a word. */
-  readonly hold: (el: Element | null) => void;
+  hold(el: Element | null): void;
 }
 
 /** A figure starts with a digit, a sign or a point; any other text is a word. */
@@ -71,17 +71,22 @@ const UNSET: unique symbol = Symbol('unset');
 class ValueCell extends TextCell implements BookValue {
   private raw: unknown = UNSET;
   word = false;
-  private holder: Element | undefined;
+  private holder: Element | undefined = undefined;
 
-  readonly hold = (el: Element | null): void => {
+  hold(el: Element | null): void {
     this.holder = el ?? undefined;
-  };
+  }
 
   show(raw: unknown, format: (value: unknown) => string): void {
     if (raw === this.raw) return;
     this.raw = raw;
     const text = format(raw);
     this.value = text;
+    // A number always shows as a figure: only another kind of value can bring a word, or end one.
+    if (typeof raw !== 'number' || this.word) this.mark(text);
+  }
+
+  private mark(text: string): void {
     const word = isWord(text);
     if (word === this.word) return;
     this.word = word;

@@ -84,7 +84,7 @@ function StaleSaid({ page }: Props) {
 /** A price or a size; the value marks its element itself when a reply turns it into a word or back. */
 function Value({ kind, cell }: { kind: string; cell: BookValue }) {
   return (
-    <span class={cell.word ? `${kind} ${WORD_CLASS}` : kind} ref={cell.hold}>
+    <span class={cell.word ? `${kind} ${WORD_CLASS}` : kind} ref={(el) => cell.hold(el)}>
       <CellText cell={cell} />
     </span>
   );
