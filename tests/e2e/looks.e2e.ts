@@ -44,6 +44,13 @@ function longBook() {
   };
 }
 
+/** The price server's every answer, crafted: `reply` is asked afresh for each request. */
+const answerPrices = (page: Page, reply: () => unknown) =>
+  page.route(
+    (url) => url.pathname === '/price/',
+    (route) => route.fulfill({ json: reply(), headers: { 'access-control-allow-origin': '*' } }),
+  );
+
 /** On Android the start asks for the version, and one that differs brings the update dialog. */
 async function askToUpdate(page: Page): Promise<void> {
   await page.route('**/checkversion.php', (route) =>
@@ -132,10 +139,7 @@ for (const { look, query } of LOOKS) {
     test('long numbers and texts of the book and the score card stay inside their cells', async ({
       page,
     }) => {
-      await page.route(
-        (url) => url.pathname === '/price/',
-        (route) => route.fulfill({ json: longBook(), headers: { 'access-control-allow-origin': '*' } }),
-      );
+      await answerPrices(page, () => longBook());
       await page.route('**/commentary.json', async (route) => {
         const record = await (await route.fetch()).json();
         const mini = record.miniscore;
@@ -181,14 +185,7 @@ for (const { look, query } of LOOKS) {
         LayPrice1: 1.01,
         LaySize1: '240449.68',
       };
-      await page.route(
-        (url) => url.pathname === '/price/',
-        (route) =>
-          route.fulfill({
-            json: { market: [{ events: [row, row] }], session: [row] },
-            headers: { 'access-control-allow-origin': '*' },
-          }),
-      );
+      await answerPrices(page, () => ({ market: [{ events: [row, row] }], session: [row] }));
       await openApp(page, { query });
       await acceptDisclaimer(page);
       await openMarket(page);
@@ -213,18 +210,11 @@ for (const { look, query } of LOOKS) {
 
     test('every event text leaves the score strip and what is below it in place', async ({ page }) => {
       let comm = '';
-      await page.route(
-        (url) => url.pathname === '/price/',
-        (route) =>
-          route.fulfill({
-            json: {
-              market: [{ events: [{ RunnerName: 'INDIA', BackPrice1: 1.5 }] }],
-              session: [{ RunnerName: '10 OVER RUNS' }],
-              score: { Team1: { score: 'IND 123/4 (20.1)' }, Team2: { score: 'AUS 200/9 (50)' }, comm },
-            },
-            headers: { 'access-control-allow-origin': '*' },
-          }),
-      );
+      await answerPrices(page, () => ({
+        market: [{ events: [{ RunnerName: 'INDIA', BackPrice1: 1.5 }] }],
+        session: [{ RunnerName: '10 OVER RUNS' }],
+        score: { Team1: { score: 'IND 123/4 (20.1)' }, Team2: { score: 'AUS 200/9 (50)' }, comm },
+      }));
       await openApp(page, { query });
       await acceptDisclaimer(page);
       await openMarket(page);
@@ -251,22 +241,15 @@ for (const { look, query } of LOOKS) {
         LayPrice1: word ?? lay,
         LaySize1: word ? '' : 500000,
       });
-      await page.route(
-        (url) => url.pathname === '/price/',
-        (route) =>
-          route.fulfill({
-            json: {
-              market: [{ events: [row('INDIA', 380, 385), row('AUSTRALIA', 25, 27)] }],
-              session: [row('15 OVER RUNS IND', 91, 90)],
-              score: {
-                Team1: { score: 'IND 70/2 (12.2)' },
-                Team2: { score: 'AUS Yet to bat' },
-                comm: '1 Run',
-              },
-            },
-            headers: { 'access-control-allow-origin': '*' },
-          }),
-      );
+      await answerPrices(page, () => ({
+        market: [{ events: [row('INDIA', 380, 385), row('AUSTRALIA', 25, 27)] }],
+        session: [row('15 OVER RUNS IND', 91, 90)],
+        score: {
+          Team1: { score: 'IND 70/2 (12.2)' },
+          Team2: { score: 'AUS Yet to bat' },
+          comm: '1 Run',
+        },
+      }));
       await openApp(page, { query });
       await acceptDisclaimer(page);
       await openMarket(page);
@@ -360,17 +343,10 @@ for (const { look, query } of LOOKS) {
         page,
       }) => {
         const other = dir === 'ltr' ? 'الهند 120/3 (15.2)' : 'India 120/3 (15.2)';
-        await page.route(
-          (url) => url.pathname === '/price/',
-          (route) =>
-            route.fulfill({
-              json: {
-                market: [{ events: [{ RunnerName: 'INDIA', BackPrice1: 1.5 }] }],
-                score: { Team1: { score: 'IND 70/2 (12.2)' }, Team2: { score: other }, comm: '1 Run' },
-              },
-              headers: { 'access-control-allow-origin': '*' },
-            }),
-        );
+        await answerPrices(page, () => ({
+          market: [{ events: [{ RunnerName: 'INDIA', BackPrice1: 1.5 }] }],
+          score: { Team1: { score: 'IND 70/2 (12.2)' }, Team2: { score: other }, comm: '1 Run' },
+        }));
         await page.route('**/commentary.json', async (route) => {
           const record = await (await route.fetch()).json();
           record.commlines = [{ commtxt: other }, ...(record.commlines ?? [])];
