@@ -7,7 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreen } from './scripts/first-screen.js';
 import { hostHeaders } from './scripts/host-headers.js';
 import { precacheReachable } from './scripts/precache.js';
-import { goodAnswerOnly } from './scripts/sw-cache.js';
+import { goodAnswerOnly, SHELL_ADDRESS } from './scripts/sw-cache.js';
 import { contentSecurityPolicy, hasInlineAttributes, inlineScripts, inlineStyles } from './src/app/csp.js';
 import { OFF_ROAD_SCREENS } from './src/app/off-road.js';
 import { PRELOADED_CLIPS } from './src/pages/marketbook/clips.js';
@@ -176,7 +176,7 @@ export default defineConfig(({ mode }) => {
           // The app's own page only: a hash address or a look query still opens the shell offline, while
           // a typed file path falls through to the network.
           navigateFallback: 'index.html',
-          navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
+          navigateFallbackAllowlist: [SHELL_ADDRESS],
           manifestTransforms: [
             async (entries) => ({ manifest: entries.filter((e) => precache.keep(e.url)), warnings: [] }),
           ],

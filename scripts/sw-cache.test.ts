@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { goodAnswerOnly } from './sw-cache';
+import { goodAnswerOnly, SHELL_ADDRESS } from './sw-cache';
 
 const HOST_PAGE = '<!doctype html><html><body><div id="app"></div></body></html>';
 
@@ -36,5 +36,23 @@ describe('what the worker keeps of an answer for a screen’s files', () => {
     const page = new Response('', { headers: { 'content-type': 'text/html' } });
     expect(await copied({ request, response: good })).toBe(good);
     expect(await copied({ request, response: page })).toBeNull();
+  });
+});
+
+describe('the addresses the worker answers with the app’s page', () => {
+  test.each([
+    ['/', true],
+    ['/?mode=ios', true],
+    ['/index.html?mode=ios', true],
+    ['/tovanik/', true],
+    ['/tovanik/?mode=ios', true],
+    ['/tovanik/index.html', true],
+    ['/robots.txt', false],
+    ['/tovanik/app/index-abc.js', false],
+    ['/tovanik/assets/i18n/en.json', false],
+    ['/index.html.bak', false],
+  ])('%s: %s', (address, shell) => {
+    const url = new URL(address, 'https://app.test');
+    expect(SHELL_ADDRESS.test(url.pathname + url.search)).toBe(shell);
   });
 });

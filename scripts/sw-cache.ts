@@ -21,3 +21,10 @@ export async function goodAnswerOnly({
   const type = (response.headers.get('content-type') ?? '').toLowerCase();
   return response.status === 200 && kind?.test(type) ? response : null;
 }
+
+/**
+ * The addresses at which the worker answers a navigation with the app's page: the app's own folder or its
+ * `index.html`, with any query (a look, say), wherever the app is served from. The worker handles only
+ * addresses under the folder it was installed from; a typed file path there still goes to the network.
+ */
+export const SHELL_ADDRESS = /\/(?:index\.html)?(?:\?.*)?$/;
