@@ -108,8 +108,11 @@ test('a new event text plays its clip', async ({ page }) => {
   await expect.poll(async () => (await played()).length, { timeout: 20_000 }).toBeGreaterThan(0);
 
   await pauseWhenQuiet(page);
-  // Step tick by tick until the strip shows a text with a clip that differs from the last one heard.
-  for (let tick = 0; tick < 40; tick++) {
+  // Step tick by tick until the strip shows a text with a clip that differs from the last one heard. The
+  // simulator's balls come in real time (one each 1.5 s), so the steps are bounded by real time too: a fast
+  // run of ticks could otherwise end before a ball came.
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
     const heard = await played();
     const text = (await comm(page).textContent()) ?? '';
     const clip = clipOf.get(text);
@@ -121,6 +124,7 @@ test('a new event text plays its clip', async ({ page }) => {
       await expect.poll(async () => (await played()).slice(heard.length)).toEqual([nextClip]);
       return;
     }
+    await page.waitForTimeout(100);
   }
   throw new Error('the strip never showed a new event text with a clip');
 });
