@@ -232,6 +232,38 @@ for (const { look, query } of LOOKS) {
       expect([...tops.values()]).toHaveLength(1);
     });
 
+    test("a match title of two long names shows both, within the bar's height", async ({ page }) => {
+      await page.route('**/commentary.json', async (route) => {
+        const record = await (await route.fetch()).json();
+        record.team1.name = 'Trinbago Knight Riders';
+        record.team2.name = 'Guyana Amazon Warriors';
+        await route.fulfill({ json: record });
+      });
+      await openApp(page, { query });
+      await acceptDisclaimer(page);
+      await switchTab(page, 'SCORE');
+      const barHeight = () =>
+        page
+          .locator('[data-screen]:visible header')
+          .last()
+          .evaluate((h) => h.getBoundingClientRect().height);
+      const listBar = await barHeight();
+      await cards(page, 'SearchPage').first().click();
+      const title = screen(page, 'ScorePage').getByRole('heading', { level: 1 });
+      await expect(title).toHaveText('Trinbago Knight Riders Vs Guyana Amazon Warriors');
+      const shown = await title.evaluate((h1) => {
+        const box = h1.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(h1.querySelectorAll('bdi')[1] as Element);
+        const name = range.getBoundingClientRect();
+        const inside =
+          name.left >= box.left - 0.5 && name.right <= box.right + 0.5 && name.bottom <= box.bottom + 0.5;
+        return { clipped: h1.scrollHeight > h1.clientHeight || h1.scrollWidth > h1.clientWidth, inside };
+      });
+      expect(shown).toEqual({ clipped: false, inside: true });
+      expect(await barHeight()).toBe(listBar);
+    });
+
     test('a market that suspends and resumes moves nothing on the screen', async ({ page }) => {
       let word: string | undefined;
       const row = (name: string, back: number, lay: number) => ({
