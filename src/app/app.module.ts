@@ -81,11 +81,6 @@ export interface FirstOptions {
 }
 
 /**
- * The web implementations of the services of the start and the first screen. A table request would cost
- * the first screen more than the request itself (a page's first fetch sets up the browser's fetch
- * machinery), so the tables are asked for once the first screen answers.
- */
-/**
  * The fallback language's table also ships with the code, as a file of its own: when its copy among the
  * assets cannot be read (a flaky first visit), the screens still get their texts, not their keys.
  */
@@ -97,6 +92,11 @@ export function withShippedFallback(load: TranslateLoader): TranslateLoader {
     });
 }
 
+/**
+ * The web implementations of the services of the start and the first screen. A table request would cost
+ * the first screen more than the request itself (a page's first fetch sets up the browser's fetch
+ * machinery), so the tables are asked for once the first screen answers.
+ */
 export function firstFactories(
   urls: Endpoints,
   overlays: { alerts: AlertController; toasts: ToastController; menu: MenuController },

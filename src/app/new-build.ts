@@ -98,7 +98,8 @@ let moving: Promise<boolean> | undefined;
 
 /**
  * Reloads onto the new build when the running one is outdated; false when it is not, when a move was made
- * a moment ago, or while another window of the app runs on the old build under the installed worker. Once the page reloads the promise never settles: nothing more is to happen on it.
+ * a moment ago, or while another window of the app runs on the old build under the installed worker. Once
+ * the page reloads the promise never settles: nothing more is to happen on it.
  */
 export function reloadIfOutdated(deps: NewBuildDeps): Promise<boolean> {
   if (moving) return moving;

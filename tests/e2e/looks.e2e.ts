@@ -51,6 +51,15 @@ const answerPrices = (page: Page, reply: () => unknown) =>
     (route) => route.fulfill({ json: reply(), headers: { 'access-control-allow-origin': '*' } }),
   );
 
+/** The score feed's every record, with the two teams named as given. */
+const nameTeams = (page: Page, team1: string, team2: string) =>
+  page.route('**/commentary.json', async (route) => {
+    const record = await (await route.fetch()).json();
+    record.team1.name = team1;
+    record.team2.name = team2;
+    await route.fulfill({ json: record });
+  });
+
 /** On Android the start asks for the version, and one that differs brings the update dialog. */
 async function askToUpdate(page: Page): Promise<void> {
   await page.route('**/checkversion.php', (route) =>
@@ -233,12 +242,7 @@ for (const { look, query } of LOOKS) {
     });
 
     test("a match title of two long names shows both, within the bar's height", async ({ page }) => {
-      await page.route('**/commentary.json', async (route) => {
-        const record = await (await route.fetch()).json();
-        record.team1.name = 'Trinbago Knight Riders';
-        record.team2.name = 'Guyana Amazon Warriors';
-        await route.fulfill({ json: record });
-      });
+      await nameTeams(page, 'Trinbago Knight Riders', 'Guyana Amazon Warriors');
       await openApp(page, { query });
       await acceptDisclaimer(page);
       await switchTab(page, 'SCORE');
@@ -337,12 +341,7 @@ for (const { look, query } of LOOKS) {
       test.use({ locale, viewport: { width: 412, height: 860 } });
 
       test('a title that reverses itself cannot reorder " Vs " or the other name', async ({ page }) => {
-        await page.route('**/commentary.json', async (route) => {
-          const record = await (await route.fetch()).json();
-          record.team1.name = '\u202EAlpha XI';
-          record.team2.name = 'Beta XI';
-          await route.fulfill({ json: record });
-        });
+        await nameTeams(page, '\u202EAlpha XI', 'Beta XI');
         await openApp(page, { query });
         await acceptDisclaimer(page);
         await switchTab(page, 'SCORE');
