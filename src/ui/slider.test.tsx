@@ -98,6 +98,27 @@ describe('Slider', () => {
     expect(changes).toEqual([[2, true]]);
   });
 
+  test.each([
+    // key, slide height, scrolled by (undefined: the key is left to the browser)
+    ['ArrowDown', 900, 40],
+    ['ArrowUp', 900, -40],
+    ['PageDown', 900, 260],
+    ['PageUp', 900, -260],
+    ['ArrowDown', 300, undefined],
+    ['Enter', 900, undefined],
+  ] as const)('%s on a slide %i px tall in a 300 px row scrolls it by %s', async (key, height, by) => {
+    const { track } = await show('ltr');
+    fireEvent.click(dot(1));
+    const slide = track.querySelectorAll('.ui-slide')[1] as HTMLElement;
+    Object.defineProperty(slide, 'clientHeight', { value: 300 });
+    Object.defineProperty(slide, 'scrollHeight', { value: height });
+    const scrolled: number[] = [];
+    slide.scrollBy = ((o: ScrollToOptions) => void scrolled.push(o.top ?? 0)) as typeof slide.scrollBy;
+    const handled = !fireEvent.keyDown(track, { key });
+    expect([scrolled, handled]).toEqual([by === undefined ? [] : [by], by !== undefined]);
+    expect(current()).toBe(1);
+  });
+
   test('the dot names come from the tables, with the slide number put in', async () => {
     await show('ltr', { en: {}, de: { GO_TO_SLIDE: 'Gehe zu Folie {{index}}' } });
     expect(at(screen.getAllByRole('button', { name: /Folie/ }), 1).getAttribute('aria-label')).toBe(

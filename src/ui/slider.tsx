@@ -14,11 +14,21 @@ export interface SliderProps {
 
 /** A mouse drag shorter than this is a click, not a swipe. */
 const DRAG_SLOP_PX = 6;
+/** One step of Up or Down, as browsers scroll a page by a line. */
+const LINE_PX = 40;
+/** How far each key scrolls a slide, and which way. */
+const VERTICAL_KEYS: Record<string, { by: 'line' | 'page'; sign: 1 | -1 }> = {
+  ArrowDown: { by: 'line', sign: 1 },
+  ArrowUp: { by: 'line', sign: -1 },
+  PageDown: { by: 'page', sign: 1 },
+  PageUp: { by: 'page', sign: -1 },
+};
 
 /**
  * A row of slides on the browser's own scroll snapping: touch and trackpads scroll it natively, a mouse
- * drags it, the arrow keys and Home/End step through it, and the dots are buttons. In a right-to-left
- * reading the first slide stands at the right and the next one comes in from the left.
+ * drags it, the arrow keys and Home/End step through it (Up and Down scroll a tall slide), and the dots are
+ * buttons. In a right-to-left reading the first slide stands at the right and the next one comes in from
+ * the left.
  */
 export function Slider({ dir = 'ltr', pager, onSlideChangeStart, children }: SliderProps) {
   const t = useT();
@@ -96,9 +106,21 @@ export function Slider({ dir = 'ltr', pager, onSlideChangeStart, children }: Sli
       End: count - 1,
     };
     const to = keys[e.key];
-    if (to === undefined) return;
-    e.preventDefault();
-    goTo(to);
+    if (to !== undefined) {
+      e.preventDefault();
+      goTo(to);
+    } else if (scrollSlide(e.key)) e.preventDefault();
+  };
+
+  // The row takes the focus, and a slide taller than the row is its own scroller inside it, out of the
+  // reach of the browser's own Up and Down: they scroll the slide in view here, by a line or by a page.
+  const scrollSlide = (key: string): boolean => {
+    const step = VERTICAL_KEYS[key];
+    const slide = track.current?.children[activeRef.current]?.firstElementChild;
+    if (step === undefined || !slide || slide.scrollHeight <= slide.clientHeight) return false;
+    const top = step.sign * (step.by === 'line' ? LINE_PX : Math.max(LINE_PX, slide.clientHeight - LINE_PX));
+    slide.scrollBy({ top, behavior: reducedMotion() ? 'auto' : 'smooth' });
+    return true;
   };
 
   // A mouse has no native swipe: drag the row by hand and let go to the next slide or back.

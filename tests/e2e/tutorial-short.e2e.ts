@@ -100,4 +100,24 @@ test.describe('the tutorial on a screen too short for a slide', () => {
     await page.mouse.wheel(300, 0);
     await expect(tutorial.locator('.ui-slider-dot').nth(1)).toHaveAttribute('aria-current', 'true');
   });
+
+  test('scrolls the slide from the keyboard too: Down and Page Down, then Up back to its top', async ({
+    page,
+  }) => {
+    await openApp(page, { hash: '#/tutorial' });
+    const tutorial = screen(page, 'TutorialPage');
+    const slide = tutorial.locator('.ui-slide').first();
+    await expect(slide.locator('.tutorial-description')).toHaveText(/\S/);
+    const top = () => slide.evaluate((el) => el.scrollTop);
+    await tutorial.locator('.ui-slider-track').focus();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(top).toBeGreaterThan(0);
+    const afterLine = await top();
+    await page.keyboard.press('PageDown');
+    await expect.poll(top).toBeGreaterThan(afterLine);
+    for (let i = 0; i < 30 && (await top()) > 0; i++) await page.keyboard.press('ArrowUp');
+    await expect.poll(top).toBe(0);
+    await page.keyboard.press('ArrowRight');
+    await expect(tutorial.locator('.ui-slider-dot').nth(1)).toHaveAttribute('aria-current', 'true');
+  });
 });
