@@ -222,6 +222,14 @@ export function SideMenu<E extends { title: string }>({ entries, onSelect, child
     panel.current?.querySelector<HTMLElement>('button')?.focus();
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') menu.close();
+      if (e.key !== 'Tab') return;
+      // The content behind is inert: Tab goes round the menu's entries instead of out of the app.
+      const entries = [...(panel.current?.querySelectorAll<HTMLElement>('button') ?? [])];
+      const at = entries.indexOf(document.activeElement as HTMLElement);
+      const next = entries.at(e.shiftKey ? (at > 0 ? at - 1 : -1) : (at + 1) % entries.length);
+      if (!next) return;
+      e.preventDefault();
+      next.focus();
     };
     document.addEventListener('keydown', onKey);
     return () => {

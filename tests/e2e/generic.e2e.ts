@@ -97,7 +97,7 @@ test.describe('with the phone set to German', () => {
   });
 });
 
-test('the side menu gives focus back to its button however it closes; an entry gives it to the new title', async ({
+test('the side menu keeps Tab among its entries and gives focus back to its button however it closes; an entry gives it to the new title', async ({
   page,
 }) => {
   // On a slow phone the browser moves focus out of the covered screen before the menu is drawn.
@@ -111,6 +111,12 @@ test('the side menu gives focus back to its button however it closes; an entry g
   await button.focus();
   await page.keyboard.press('Enter');
   await expect(panel.getByRole('button', { name: 'Sign in' })).toBeFocused();
+  // Tab goes round the entries: the content behind the menu takes no focus.
+  const entries = panel.getByRole('button');
+  await page.keyboard.press('Shift+Tab');
+  await expect(entries.last()).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(entries.first()).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(panel).toBeHidden();
   await expect(button).toBeFocused();
