@@ -308,6 +308,41 @@ for (const { look, query } of LOOKS) {
       }
     });
 
+    test('session lines that open and close above the one being read leave it where it was', async ({
+      page,
+    }) => {
+      const over = (n: number) => ({
+        RunnerName: `${n} OVER RUNS IND`,
+        BackPrice1: 40 + n,
+        LayPrice1: 41 + n,
+      });
+      let sessions = [4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15].map(over);
+      await answerPrices(page, () => ({
+        market: [{ events: [{ RunnerName: 'INDIA', BackPrice1: 1.5, LayPrice1: 1.6 }] }],
+        session: sessions,
+      }));
+      await openApp(page, { query });
+      await acceptDisclaimer(page);
+      await openMarket(page);
+      const book = screen(page, 'MarketbookPage');
+      const read = book.locator('tr', { has: page.locator('th', { hasText: /^12 OVER RUNS IND$/ }) });
+      await read.evaluate((row) => row.scrollIntoView({ block: 'center' }));
+      const top = () => read.evaluate((row) => row.getBoundingClientRect().top);
+      const before = await top();
+      const first = book.locator('.mb-table').last().locator('tbody th').first();
+      for (const [change, next] of [
+        ['two open on top', [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15]],
+        ['three close on top', [5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15]],
+        ['one closes just above', [5, 6, 7, 8, 9, 10, 12, 13, 14, 15]],
+      ] as const) {
+        sessions = next.map(over);
+        await expect(first).toHaveText(`${next[0]} OVER RUNS IND`);
+        await expect(book.locator('.mb-table').last().locator('tbody tr')).toHaveCount(next.length);
+        // Within the pixel that the scroll position rounds to.
+        expect(Math.abs((await top()) - before), change).toBeLessThanOrEqual(1);
+      }
+    });
+
     // Russian has the longest "add a picture" of the tables; Arabic reads right to left.
     for (const { locale, addPicture } of [
       { locale: 'ru-RU', addPicture: 'Добавить изображение' },

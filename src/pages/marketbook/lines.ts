@@ -8,6 +8,8 @@ import { TextCell } from '../../ui/text-cell';
  * moved, and the view draws each straight into its table cell.
  */
 export interface BookLine {
+  /** Stays with the runner while its name does: the view keys its row by it. */
+  readonly id: number;
   readonly name: TextCell;
   readonly backPrice: BookValue;
   readonly backSize: BookValue;
@@ -34,7 +36,7 @@ function isWord(text: string): boolean {
   return c < 43 || c > 57;
 }
 
-/** One table: its lines change identity only when their number does. */
+/** One table: its list of lines changes only when runners come, go or move. */
 export interface BookTable {
   lines: ReadonlySignal<BookLine[]>;
 }
@@ -50,16 +52,34 @@ class OwnTable implements BookTable {
     this.lines = signal(own);
   }
 
-  /** Brings the lines to `rows`: lines keep their places, so only the count adds or removes any. */
+  /**
+   * Brings the lines to `rows`. The usual reply names the same runners in the same order, and each line
+   * takes the row in its place. When a runner comes, goes or moves, each line follows its runner's name
+   * instead: a session line that opens above the one being read pushes that one's row down whole, which
+   * a browser that anchors scrolling keeps in view, rather than moving every text below it up a row.
+   */
   sync(rows: RunnerRow[]): void {
     const lines = this.own;
-    const both = Math.min(lines.length, rows.length);
-    for (let i = 0; i < both; i++) (lines[i] as Line).write(rows[i] as RunnerRow);
-    if (lines.length === rows.length) return;
-    this.own =
-      rows.length < lines.length
-        ? lines.slice(0, rows.length)
-        : [...lines, ...rows.slice(lines.length).map((row) => newLine(row, this.session))];
+    if (lines.length === rows.length) {
+      let i = 0;
+      while (i < rows.length && (lines[i] as Line).runner === (rows[i] as RunnerRow).RunnerName) i++;
+      if (i === rows.length) {
+        for (let j = 0; j < i; j++) (lines[j] as Line).write(rows[j] as RunnerRow);
+        return;
+      }
+    }
+    // A name that repeats is matched in order: the first such line takes the first such row.
+    const byName = new Map<unknown, Line[]>();
+    for (const line of lines) {
+      const same = byName.get(line.runner);
+      if (same) same.push(line);
+      else byName.set(line.runner, [line]);
+    }
+    this.own = rows.map((row) => {
+      const line = byName.get(row.RunnerName)?.shift() ?? new Line(this.session);
+      line.write(row);
+      return line;
+    });
     this.lines.value = this.own;
   }
 }
@@ -94,20 +114,27 @@ class ValueCell extends TextCell implements BookValue {
   }
 }
 
+let lineIds = 0;
+
 /**
  * A line's cells; a cell is only written when its text moved. Session lines show the lay price under BACK
  * and the back price under LAY.
  */
 class Line implements BookLine {
+  readonly id = ++lineIds;
   readonly name = new ValueCell();
   readonly backPrice = new ValueCell();
   readonly backSize = new ValueCell();
   readonly layPrice = new ValueCell();
   readonly laySize = new ValueCell();
 
+  /** The name as the feed gave it, before formatting. */
+  runner: unknown = undefined;
+
   constructor(private readonly session: boolean) {}
 
   write(row: RunnerRow): void {
+    this.runner = row.RunnerName;
     this.name.show(row.RunnerName, upper);
     this.backPrice.show(this.session ? row.LayPrice1 : row.BackPrice1, shown);
     this.backSize.show(row.BackSize1, shown);

@@ -151,7 +151,7 @@ class TableHead extends Component<{ heading: string }> {
   }
 }
 
-/** Renders again only when the number of lines changes; the lines themselves update in place. */
+/** Renders again only when runners come, go or move; the lines themselves update in place. */
 function BookTable({ heading, table }: { heading: string; table: Table }) {
   return (
     // Only when even the runner names can give no more does the table scroll sideways.
@@ -159,9 +159,9 @@ function BookTable({ heading, table }: { heading: string; table: Table }) {
       <table class="mb-table" aria-label={heading}>
         <TableHead heading={heading} />
         <tbody>
-          {table.lines.value.map((line, i) => (
-            // Runners keep their places from reply to reply; names may repeat, positions do not.
-            <RunnerLine key={i} line={line} />
+          {table.lines.value.map((line) => (
+            // A runner's row goes and comes with the runner, so the rows around it stay the elements they were.
+            <RunnerLine key={line.id} line={line} />
           ))}
         </tbody>
       </table>
