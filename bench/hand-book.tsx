@@ -166,6 +166,8 @@ export class HandBookContent {
   /** Shows while a reply has a score strip. */
   readonly onStrip: (present: boolean) => void;
   private readonly card: HTMLElement;
+  /** The card's tables and strip, in the element that keeps the reader's place where the browser does not. */
+  private readonly region = document.createElement('div');
   private readonly markets: HandTable[] = [];
   private readonly strip: HTMLElement;
   private readonly team1: Slot;
@@ -196,7 +198,7 @@ export class HandBookContent {
     this.team1 = slotIn(team1 as Element);
     this.team2 = slotIn(team2 as Element);
     this.comm = slotIn(comm as Element);
-    this.card.append(fromHtml('<div class="mb-stale-pin"></div>'));
+    this.card.append(fromHtml('<div class="mb-stale-pin"></div>'), this.region);
     this.stale = fromHtml('<p class="mb-stale"></p>');
     this.staleText = slotIn(this.stale);
   }
@@ -208,7 +210,7 @@ export class HandBookContent {
     while (this.markets.length < count) {
       const t = new HandTable('Market Runners', false, this.mode);
       this.markets.push(t);
-      this.card.insertBefore(t.table, this.strip.parentNode ? this.strip : this.sessionOrEnd());
+      this.region.insertBefore(t.table, this.strip.parentNode ? this.strip : this.sessionOrEnd());
     }
     for (let i = 0; i < count; i++) {
       const events = market?.[i]?.events;
@@ -216,7 +218,7 @@ export class HandBookContent {
     }
     this.updateStrip(book.score);
     if (Array.isArray(book.session)) {
-      if (!this.session.table.parentNode) this.card.append(this.session.table);
+      if (!this.session.table.parentNode) this.region.append(this.session.table);
       this.session.update(book.session);
     } else this.session.table.remove();
   }
@@ -244,7 +246,7 @@ export class HandBookContent {
       return;
     }
     if (!this.strip.parentNode) {
-      this.card.insertBefore(this.strip, this.sessionOrEnd());
+      this.region.insertBefore(this.strip, this.sessionOrEnd());
       this.onStrip(true);
     }
     const team = (t: unknown) => shown(isRecord(t) ? t.score : undefined);

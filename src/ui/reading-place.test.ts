@@ -104,6 +104,22 @@ describe('ReadingPlace where the browser does not anchor scrolling', () => {
     expect(scroller.scrollTop).toBe(scrollTop + scrolled);
   });
 
+  test('a write that reaches the screen through a render in a microtask: the place is put back after it', async () => {
+    const { ReadingPlace } = await load(false);
+    const { $, scroller } = drawCard(30);
+    const place = new ReadingPlace();
+    place.attach($('region'));
+    scroller.scrollTop = 110;
+    const before = $('row1').getBoundingClientRect().top;
+    // As a renderer does: the change is drawn in a microtask queued by the write.
+    place.keepThroughRenders(() => queueMicrotask(() => ($('block').dataset.h = '118')));
+    expect(scroller.scrollTop).toBe(110);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(scroller.scrollTop).toBe(128);
+    expect($('row1').getBoundingClientRect().top).toBe(before);
+  });
+
   test('a list outside any kept region still holds the line being read when lines come on top', async () => {
     const { TextList } = await load(false);
     const { $, scroller, texts } = drawCard(30);

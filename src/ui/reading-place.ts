@@ -44,6 +44,22 @@ export class ReadingPlace {
     }
     settle?.();
   }
+
+  /**
+   * As `keep`, for a write that reaches the screen partly through renders, which the renderer runs in a
+   * microtask of its own: the place is put back once they have run.
+   */
+  keepThroughRenders(write: () => void): void {
+    const region = this.region;
+    if (region === undefined || anchorsScrolling()) {
+      write();
+      return;
+    }
+    this.scroller ??= scrollerOf(region);
+    const settle = holdAt(region, this.scroller);
+    write();
+    if (settle) queueMicrotask(settle);
+  }
 }
 
 /** The regions whose `keep` is writing now: what is written inside them leaves the place to them. */
@@ -79,6 +95,8 @@ export function holdAt(region: Element, scroller: Element): (() => void) | undef
  */
 function anchorIn(root: Element, top: number, bottom: number): Element | undefined {
   for (let child = root.firstElementChild; child !== null; child = child.nextElementSibling) {
+    // A column's box spans its whole table: it stays put while the rows being read move.
+    if (child.tagName === 'COLGROUP') continue;
     const box = child.getBoundingClientRect();
     if (box.width === 0 && box.height === 0) continue;
     if (box.bottom <= top) continue;

@@ -102,6 +102,58 @@ function lineTop(text: string): number | null {
   return line ? line.getBoundingClientRect().top : null;
 }
 
+/**
+ * In the page: from now on the price server's every answer is `book`, given in the page's own fetch.
+ * A crafted book keeps the test off the simulator's match, whose lines come and go as it goes on.
+ */
+function answerPrices(book: unknown): void {
+  const w = window as unknown as { __book?: unknown; __realFetch?: typeof fetch };
+  w.__book = book;
+  if (w.__realFetch) return;
+  const real = window.fetch.bind(window);
+  w.__realFetch = real;
+  window.fetch = (input, init) =>
+    String(input instanceof Request ? input.url : input).includes('/price/')
+      ? Promise.resolve(
+          new Response(JSON.stringify(w.__book), { headers: { 'Content-Type': 'application/json' } }),
+        )
+      : real(input, init);
+}
+
+/** In the page: the visible book's runners, session lines and strip, and where its line `name` stands. */
+function sessionLine(name: string): {
+  runners: number;
+  sessions: number;
+  strip: boolean;
+  top: number | null;
+} {
+  const book = [...document.querySelectorAll('[data-screen="MarketbookPage"]')].find((el) =>
+    el.checkVisibility(),
+  );
+  const rows = [...(book?.querySelectorAll('table[aria-label="Session Runners"] tbody tr') ?? [])];
+  const row = rows.find((tr) => tr.querySelector('th')?.textContent === name);
+  return {
+    runners: book?.querySelectorAll('table[aria-label="Market Runners"] tbody tr').length ?? 0,
+    sessions: rows.length,
+    strip: !!book?.querySelector('.mb-strip'),
+    top: row ? row.getBoundingClientRect().top : null,
+  };
+}
+
+/** In the page: the app at a small phone's height, with the visible book's line `name` in the middle. */
+function readSessionLine(name: string): number {
+  (document.querySelector('.ui-app') as HTMLElement).style.height = '420px';
+  const book = [...document.querySelectorAll('[data-screen="MarketbookPage"]')].find((el) =>
+    el.checkVisibility(),
+  );
+  const row = [...(book?.querySelectorAll('table[aria-label="Session Runners"] tbody tr') ?? [])].find(
+    (tr) => tr.querySelector('th')?.textContent === name,
+  );
+  if (!row) throw new Error(`no session line ${name}`);
+  row.scrollIntoView({ block: 'center' });
+  return row.getBoundingClientRect().top;
+}
+
 const lookOf = () => document.querySelector('.ui-app')?.className ?? '';
 
 /** In the page: the clips started so far, with the state of the context each went into. */
@@ -213,6 +265,55 @@ export function roads(startEngine: () => Promise<Engine>, has: EngineHas = {}): 
       }
     },
   );
+
+  test('MARKET: the session line being read stays in its place as the strip and the lines above it come and go', async () => {
+    const over = (n: number) => ({ RunnerName: `${n} OVER RUNS IND`, BackPrice1: 40 + n, LayPrice1: 41 + n });
+    const runner = (name: string) => ({ RunnerName: name, BackPrice1: 1.5, LayPrice1: 1.6 });
+    const book = (sessions: number[], score: boolean, runners = ['INDIA', 'AUSTRALIA']) => ({
+      market: [{ events: runners.map(runner) }],
+      session: sessions.map(over),
+      ...(score ? { score: { Team1: { score: 'IND 70/2' }, Team2: { score: 'AUS' }, comm: '1 Run' } } : {}),
+    });
+    const all = [4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15];
+    try {
+      await start(engine, '');
+      for (const screen of ['ListMasterPage', 'EventsPage', 'MarketPage'])
+        await tap(engine, { screen, css: CARD });
+      await until(engine, bookSnapshot, null, (s) => s !== null, 'the book');
+      await engine.run(answerPrices, book(all, true));
+      const name = '12 OVER RUNS IND';
+      await until(engine, sessionLine, name, (l) => l.sessions === all.length && l.strip, 'the crafted book');
+      const read = await engine.run(readSessionLine, name);
+      for (const [change, next, strip] of [
+        ['the strip goes', book(all, false), false],
+        ['the strip comes back', book(all, true), true],
+        ['two lines open on top', book([2, 3, ...all], true), true],
+        ['a runner goes from the market', book([2, 3, ...all], true, ['INDIA']), true],
+      ] as const) {
+        await engine.run(answerPrices, next);
+        const { runners, sessions } = {
+          runners: next.market[0]?.events.length,
+          sessions: next.session.length,
+        };
+        const { top } = await until(
+          engine,
+          sessionLine,
+          name,
+          (l) => l.strip === strip && l.sessions === sessions && l.runners === runners,
+          change,
+        );
+        expect(top).not.toBeNull();
+        // Each step may leave up to a pixel: scroll positions are whole pixels, rows are not.
+        expect(Math.abs((top ?? 0) - read), change).toBeLessThanOrEqual(2);
+      }
+      expect(await engine.errors()).toEqual([]);
+    } finally {
+      await engine.run(
+        () => void (document.querySelector('.ui-app') as HTMLElement).style.removeProperty('height'),
+        null,
+      );
+    }
+  });
 
   test("a reload deep in the tabs loads once and starts at the disclaimer, on the first of the app's history entries", async () => {
     await start(engine, '');

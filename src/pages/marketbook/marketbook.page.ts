@@ -14,6 +14,7 @@ import type {
 } from '../../providers/webservices/records';
 import { shown } from '../../providers/webservices/shown';
 import type { WebservicesProvider } from '../../providers/webservices/webservices';
+import { ReadingPlace } from '../../ui/reading-place';
 import type { PageHooks } from '../../ui/screen';
 import { TextCell } from '../../ui/text-cell';
 import { type ItemOr, itemOf, type PageContext } from '../pages';
@@ -69,6 +70,8 @@ export class MarketbookPage implements PageHooks {
 
   /** The shown tables, one signal per text, kept from reply to reply. */
   readonly lines = new BookLines();
+  /** Where the reader is among the tables and the strip. */
+  readonly place = new ReadingPlace();
   /** The event text for assistive technology; changes only when the text does, so it is read once. */
   readonly liveEvent = signal('');
   /** Whether the score strip shows; it changes only when a reply brings or drops the strip. */
@@ -199,9 +202,13 @@ export class MarketbookPage implements PageHooks {
 
   /**
    * The newest reply so far. The view renders once after it whatever is set here (renders are deferred),
-   * and the tables' cells are written as they move.
+   * and the tables' cells are written as they move. What is being read stays where it is on the screen.
    */
   private show(book: PriceBook): void {
+    this.place.keepThroughRenders(() => this.write(book));
+  }
+
+  private write(book: PriceBook): void {
     const score = book.score;
     this.MarketBookArr.value = book.market;
     this.SessionBookArr.value = book.session;

@@ -235,9 +235,10 @@ describe('market book view', () => {
     const { reply } = setup();
     await reply(makeBook());
     const card = document.querySelector('.mb-card')!;
-    // A table stands in its sideways scroller.
+    // A table stands in its sideways scroller, and the tables and the strip in the reading region.
     const label = (el: Element) => (el.querySelector(':scope > table') ?? el).getAttribute('aria-label');
-    expect([...card.children].map((el) => label(el) ?? el.className)).toEqual([
+    const [pin, region] = [...card.children];
+    expect([pin, ...(region?.children ?? [])].map((el) => el && (label(el) ?? el.className))).toEqual([
       'mb-stale-pin',
       'Market Runners',
       'ui-grid mb-strip',

@@ -3,6 +3,7 @@ import { Component } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Card, Col, Content, Grid, Header, Icon, Row, TableScroll } from '../../ui';
 import { CellText } from '../../ui/cell-text';
+import { ReadingRegion } from '../../ui/reading-region';
 import { type BookLine, type BookValue, type BookTable as Table, WORD_CLASS } from './lines';
 import type { MarketbookPage } from './marketbook.page';
 
@@ -219,9 +220,11 @@ export function MarketbookView({ page }: Props) {
           <div class="mb-stale-pin">
             <StaleNotice page={page} />
           </div>
-          <MarketTables page={page} />
-          <ScoreStrip page={page} />
-          <SessionBlock page={page} />
+          <ReadingRegion place={page.place}>
+            <MarketTables page={page} />
+            <ScoreStrip page={page} />
+            <SessionBlock page={page} />
+          </ReadingRegion>
         </Card>
         {/* Read out once per new event text, not once per reply. */}
         <p class="mb-live" aria-live="polite" aria-atomic="true">
