@@ -26,7 +26,17 @@ describe('TextList drawn by TextLines', () => {
     ['a new line and a correction below it', ['c', 'b', 'a'], ['d', 'c', 'B'], ['d'], 1, ['B']],
     ['corrections only', ['d', 'c', 'b', 'a'], ['D', 'c', 'B', 'a'], [], 0, ['D', 'B']],
     ['mostly different draws afresh', ['c', 'b', 'a'], ['z', 'y', 'a'], ['z', 'y', 'a'], 3, []],
-    ['lines gone from the top', ['c', 'b', 'a'], ['b', 'a'], ['b', 'a'], 3, []],
+    ['a line gone from the top', ['c', 'b', 'a'], ['b', 'a'], [], 1, []],
+    ['a line taken back from the top of a full list', ['d', 'c', 'b'], ['c', 'b', 'a'], ['a'], 1, []],
+    [
+      'one taken back and one of the rest corrected',
+      ['f', 'e', 'd', 'c', 'b', 'a'],
+      ['e', 'D', 'c', 'b', 'a', 'z'],
+      ['z'],
+      1,
+      ['D'],
+    ],
+    ['an older line at the end', ['c', 'b'], ['c', 'b', 'a'], ['a'], 0, []],
     ['all gone', ['b', 'a'], [], [], 2, []],
     ['from none', [], ['a'], ['a'], 0, []],
   ])(
@@ -53,8 +63,12 @@ describe('TextList drawn by TextLines', () => {
       expect(added).toEqual(made);
       expect(removed).toBe(gone);
       expect(texts).toEqual(rewritten);
-      // The items kept are the very elements drawn before.
-      expect(now.slice(made.length).every((li, i) => li === old[i])).toBe(true);
+      // The items kept are the very elements drawn before, in their order.
+      const kept = now.filter((li) => old.includes(li));
+      expect(kept.length).toBe(now.length - made.length);
+      expect(kept.map((li) => old.indexOf(li))).toEqual(
+        [...kept.map((li) => old.indexOf(li))].sort((a, b) => a - b),
+      );
       expect(list.value).toEqual(after);
     },
   );

@@ -4,7 +4,9 @@ import { anchorsScrolling, holdAt, placeHeldAround, scrollerOf } from './reading
  * A list of texts shown as the items of one list element, kept by page code and drawn by `TextLines`.
  * New texts come in on top: the new texts on top are added there, texts that changed below them are
  * rewritten in their own items, and the items that fell off the end go, so a new line costs one item and
- * the rest stay the very elements they were. Only a list that is mostly different is drawn afresh.
+ * the rest stay the very elements they were. Lines taken back from the top go the same way, and the older
+ * lines that come in their place at the end are added there. Only a list that is mostly different is drawn
+ * afresh.
  *
  * The score card's commentary uses this instead of keyed children: on each ball the renderer's keyed
  * diff walks every line, which on a slow phone costs twice the one insertion that the ball needs. Keeping
@@ -23,19 +25,22 @@ export class TextList {
 
   set value(next: readonly string[]) {
     const last = this.texts;
-    const { added, changed } = shiftOf(last, next);
-    if (added === 0 && changed.length === 0 && next.length === last.length) return;
+    const { added, dropped, changed } = shiftOf(last, next);
+    if (added === 0 && dropped === 0 && changed.length === 0 && next.length === last.length) return;
     this.texts = next;
     const list = this.list;
     if (list === undefined) return;
-    const kept = next.length - added;
-    const settle = added > 0 && kept > 0 ? this.holdPlace(list) : undefined;
+    const kept = Math.min(next.length - added, last.length - dropped);
+    const settle = (added > 0 || dropped > 0) && kept > 0 ? this.holdPlace(list) : undefined;
+    for (let i = 0; i < dropped; i++) list.firstElementChild?.remove();
     while (list.childElementCount > kept) list.lastElementChild?.remove();
     if (changed.length > 0) {
       const shown = list.children;
       for (const i of changed) (shown[i] as Element).textContent = next[added + i] as string;
     }
     if (added > 0) list.prepend(...items(list.ownerDocument, next, added));
+    const tail = next.length - added - kept;
+    if (tail > 0) list.append(...items(list.ownerDocument, next.slice(added + kept), tail));
     settle?.();
   }
 
@@ -68,31 +73,39 @@ export class TextList {
 interface Shift {
   /** New texts on top. */
   added: number;
+  /** Items gone from the top. */
+  dropped: number;
   /** Items, counted among those kept, whose text is rewritten. */
   changed: number[];
 }
 
 /**
- * How `next` follows from `last`: the new texts on top and the kept items to rewrite that change the
- * fewest items, where at most half of the kept ones may be rewritten. Without such a match every text
- * counts as new. The usual ball (new lines on top, the rest the same) is found on the first exact match.
+ * How `next` follows from `last`: new texts on top, or items gone from the top, then the items kept, of
+ * which some are rewritten, then new texts at the end in place of the items that fell off it. Of those the
+ * one that changes the fewest items, where at most half of the kept ones may be rewritten; without one every
+ * text counts as new. The usual ball (new lines on top, the rest the same) is found on the first exact match.
  */
 function shiftOf(last: readonly string[], next: readonly string[]): Shift {
   const n = next.length;
-  let best: Shift = { added: n, changed: [] };
+  let best: Shift = { added: n, dropped: last.length, changed: [] };
   let cost = n;
-  for (let added = Math.max(0, n - last.length); added < cost; added++) {
-    const kept = n - added;
+  const tryShift = (added: number, dropped: number) => {
+    const kept = Math.min(n - added, last.length - dropped);
+    // Made at the end: past the kept ones.
+    const made = added + (n - added - kept);
     // More rewrites than this and the shift is no better, or the list is mostly different.
-    const limit = Math.min(cost - added - 1, kept >> 1);
+    const limit = Math.min(cost - made - dropped - 1, kept >> 1);
+    if (limit < 0) return;
     let misses = 0;
-    for (let i = 0; misses <= limit && i < kept; i++) if (next[added + i] !== last[i]) misses++;
-    if (misses > limit) continue;
+    for (let i = 0; misses <= limit && i < kept; i++) if (next[added + i] !== last[dropped + i]) misses++;
+    if (misses > limit) return;
     const changed: number[] = [];
-    if (misses > 0) for (let i = 0; i < kept; i++) if (next[added + i] !== last[i]) changed.push(i);
-    best = { added, changed };
-    cost = added + misses;
-  }
+    if (misses > 0) for (let i = 0; i < kept; i++) if (next[added + i] !== last[dropped + i]) changed.push(i);
+    best = { added, dropped, changed };
+    cost = made + dropped + misses;
+  };
+  for (let added = 0; added < cost; added++) tryShift(added, 0);
+  for (let dropped = 1; dropped < cost && dropped < last.length; dropped++) tryShift(0, dropped);
   return best;
 }
 

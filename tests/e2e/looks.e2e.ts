@@ -343,6 +343,35 @@ for (const { look, query } of LOOKS) {
       }
     });
 
+    test('commentary lines taken back at the top leave the one being read where it was', async ({ page }) => {
+      const ball = (n: number) => ({ commtxt: `${Math.floor(n / 6)}.${n % 6} Bowler to Batter, ball ${n}` });
+      let newest = 60;
+      await page.route('**/commentary.json', async (route) => {
+        const record = await (await route.fetch()).json();
+        record.commlines = Array.from({ length: 40 }, (_, i) => ball(newest - i));
+        await route.fulfill({ json: record });
+      });
+      await openApp(page, { query });
+      await acceptDisclaimer(page);
+      await switchTab(page, 'SCORE');
+      await cards(page, 'SearchPage').first().click();
+      const lines = screen(page, 'ScorePage').locator('.score-comm-lines li');
+      await expect(lines.first()).toHaveText(ball(60).commtxt);
+      const read = lines.filter({ hasText: ball(45).commtxt });
+      await read.evaluate((li) => li.scrollIntoView({ block: 'center' }));
+      const top = () => read.evaluate((li) => li.getBoundingClientRect().top);
+      const before = await top();
+      for (const [change, next] of [
+        ['one taken back', 59],
+        ['three taken back', 56],
+        ['a new ball', 57],
+      ] as const) {
+        newest = next;
+        await expect(lines.first(), change).toHaveText(ball(next).commtxt, { timeout: 5000 });
+        expect(Math.abs((await top()) - before), change).toBeLessThanOrEqual(1);
+      }
+    });
+
     // Russian has the longest "add a picture" of the tables; Arabic reads right to left.
     for (const { locale, addPicture } of [
       { locale: 'ru-RU', addPicture: 'Добавить изображение' },
