@@ -123,17 +123,21 @@ describe('WebNetwork', () => {
     expect(new WebNetwork({ onLine, connection }).type()).toBe(expected);
   });
 
-  test('tells its listener each time the page comes back online, until it is stopped', () => {
+  test('tells its listener each time the page comes back online or into view, until it is stopped', () => {
     const events = new EventTarget();
+    const page = Object.assign(new EventTarget(), { visibilityState: 'hidden' as DocumentVisibilityState });
     const listener = vi.fn();
-    const stop = new WebNetwork({ onLine: true }, events).onOnline(listener);
+    const stop = new WebNetwork({ onLine: true }, events, page).onOnline(listener);
     events.dispatchEvent(new Event('offline'));
+    page.dispatchEvent(new Event('visibilitychange'));
     expect(listener).not.toHaveBeenCalled();
     events.dispatchEvent(new Event('online'));
-    events.dispatchEvent(new Event('online'));
+    page.visibilityState = 'visible';
+    page.dispatchEvent(new Event('visibilitychange'));
     expect(listener).toHaveBeenCalledTimes(2);
     stop();
     events.dispatchEvent(new Event('online'));
+    page.dispatchEvent(new Event('visibilitychange'));
     expect(listener).toHaveBeenCalledTimes(2);
   });
 });

@@ -615,6 +615,33 @@ test('offline periods: ticks skip, taps toast, and every screen picks up again o
   expect(found).toEqual([]);
 });
 
+test('a list that met a sign-in page fills as soon as the app comes back into view, not at its next retry', async ({
+  page,
+}) => {
+  // A hotel's network answers every request with its own page; the user signs in elsewhere and comes back.
+  await setFaults('market', { nonJson: true });
+  await page.clock.install();
+  await openApp(page);
+  await acceptDisclaimer(page);
+  // Five failures in a row: the pause before the next retry has grown to some 16 s.
+  await expect.poll(async () => (await traffic('market')).answered).toBeGreaterThan(0);
+  for (let failed = 1; failed < 5; failed++) {
+    const { answered } = await traffic('market');
+    await page.clock.runFor(10_000);
+    await expect.poll(async () => (await traffic('market')).answered).toBeGreaterThan(answered);
+  }
+  await expect(cards(page, 'ListMasterPage')).toHaveCount(0);
+  await resetFaults();
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+  await page.clock.runFor(100);
+  await expect(cards(page, 'ListMasterPage').first()).toBeVisible({ timeout: 2000 });
+});
+
 /* ---------- a slow network and hung servers ---------- */
 
 /** Marks each price request the page sends, and whether its answer came through to the app. */
