@@ -112,7 +112,7 @@ describe('ReadingPlace where the browser does not anchor scrolling', () => {
     scroller.scrollTop = 110;
     const before = $('row1').getBoundingClientRect().top;
     // As a renderer does: the change is drawn in a microtask queued by the write.
-    place.keepThroughRenders(() => queueMicrotask(() => ($('block').dataset.h = '118')));
+    place.keep(() => queueMicrotask(() => ($('block').dataset.h = '118')), { throughRenders: true });
     expect(scroller.scrollTop).toBe(110);
     await Promise.resolve();
     await Promise.resolve();

@@ -27,8 +27,12 @@ export class ReadingPlace {
     this.scroller = undefined;
   }
 
-  /** Runs `write`, which changes the region: what the reader sees at the top of the view stays put. */
-  keep(write: () => void): void {
+  /**
+   * Runs `write`, which changes the region: what the reader sees at the top of the view stays put. A write
+   * that reaches the screen partly through renders, which the renderer runs in a microtask of its own, has
+   * the place put back once they have run.
+   */
+  keep(write: () => void, { throughRenders = false } = {}): void {
     const region = this.region;
     if (region === undefined || anchorsScrolling()) {
       write();
@@ -42,23 +46,8 @@ export class ReadingPlace {
     } finally {
       holding.pop();
     }
-    settle?.();
-  }
-
-  /**
-   * As `keep`, for a write that reaches the screen partly through renders, which the renderer runs in a
-   * microtask of its own: the place is put back once they have run.
-   */
-  keepThroughRenders(write: () => void): void {
-    const region = this.region;
-    if (region === undefined || anchorsScrolling()) {
-      write();
-      return;
-    }
-    this.scroller ??= scrollerOf(region);
-    const settle = holdAt(region, this.scroller);
-    write();
-    if (settle) queueMicrotask(settle);
+    if (settle && throughRenders) queueMicrotask(settle);
+    else settle?.();
   }
 }
 

@@ -205,7 +205,7 @@ export class MarketbookPage implements PageHooks {
    * and the tables' cells are written as they move. What is being read stays where it is on the screen.
    */
   private show(book: PriceBook): void {
-    this.place.keepThroughRenders(() => this.write(book));
+    this.place.keep(() => this.write(book), { throughRenders: true });
   }
 
   private write(book: PriceBook): void {
