@@ -524,10 +524,11 @@ test('answers out of order never put an older book over a newer one', async ({ p
   await page.evaluate(() => {
     const shownSeqs: number[] = [];
     (window as unknown as { __shown: number[] }).__shown = shownSeqs;
-    const cell = document.querySelector('[data-screen="MarketbookPage"] table tbody tr th')!;
-    const read = () => shownSeqs.push(Number(cell.textContent?.replace(/\D+/g, '')));
+    // Each reply names other runners, so its rows are new ones: the table's first row is read afresh.
+    const table = document.querySelector('[data-screen="MarketbookPage"] table tbody')!;
+    const read = () => shownSeqs.push(Number(table.querySelector('tr th')?.textContent?.replace(/\D+/g, '')));
     read();
-    new MutationObserver(read).observe(cell, { subtree: true, childList: true, characterData: true });
+    new MutationObserver(read).observe(table, { subtree: true, childList: true, characterData: true });
   });
   const shownSeqs = () => page.evaluate(() => (window as unknown as { __shown: number[] }).__shown);
   // Enough answers overtaken on the way for the test to mean something.
