@@ -27,6 +27,11 @@ export class ReadingPlace {
     this.scroller = undefined;
   }
 
+  /** Whether keeping the place takes anything: a region is drawn, and the browser does not keep it itself. */
+  get needed(): boolean {
+    return this.region !== undefined && !anchorsScrolling();
+  }
+
   /**
    * Runs `write`, which changes the region: what the reader sees at the top of the view stays put. A write
    * that reaches the screen partly through renders, which the renderer runs in a microtask of its own, has

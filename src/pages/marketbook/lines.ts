@@ -62,11 +62,13 @@ class OwnTable implements BookTable {
     const lines = this.own;
     if (lines.length === rows.length) {
       let i = 0;
-      while (i < rows.length && (lines[i] as Line).runner === (rows[i] as RunnerRow).RunnerName) i++;
-      if (i === rows.length) {
-        for (let j = 0; j < i; j++) (lines[j] as Line).write(rows[j] as RunnerRow);
-        return;
+      for (; i < rows.length; i++) {
+        const line = lines[i] as Line;
+        const row = rows[i] as RunnerRow;
+        if (line.runner !== row.RunnerName) break;
+        line.write(row);
       }
+      if (i === rows.length) return;
     }
     // A name that repeats is matched in order: the first such line takes the first such row.
     const byName = new Map<unknown, Line[]>();

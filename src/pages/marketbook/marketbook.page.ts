@@ -57,6 +57,8 @@ export function clockText(date: Date): string {
 /** What this screen needs of the service client. */
 export type PriceSource = Pick<WebservicesProvider, 'getPrice' | 'isOffline'>;
 
+/** The tables and the strip reach the screen through renders: the reader's place is put back after them. */
+const THROUGH_RENDERS = { throughRenders: true };
 export class MarketbookPage implements PageHooks {
   readonly item: ItemOr<MarketRecord>;
 
@@ -205,7 +207,9 @@ export class MarketbookPage implements PageHooks {
    * and the tables' cells are written as they move. What is being read stays where it is on the screen.
    */
   private show(book: PriceBook): void {
-    this.place.keep(() => this.write(book), { throughRenders: true });
+    // Most replies go straight to the screen: only a browser that does not anchor scrolling needs the hold.
+    if (this.place.needed) this.place.keep(() => this.write(book), THROUGH_RENDERS);
+    else this.write(book);
   }
 
   private write(book: PriceBook): void {
