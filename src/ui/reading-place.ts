@@ -39,7 +39,7 @@ export class ReadingPlace {
    */
   keep(write: () => void, { throughRenders = false } = {}): void {
     const region = this.region;
-    if (region === undefined || anchorsScrolling()) {
+    if (region === undefined || !this.needed) {
       write();
       return;
     }

@@ -91,8 +91,8 @@ function shiftOf(last: readonly string[], next: readonly string[]): Shift {
   let cost = n;
   const tryShift = (added: number, dropped: number) => {
     const kept = Math.min(n - added, last.length - dropped);
-    // Made at the end: past the kept ones.
-    const made = added + (n - added - kept);
+    // Items made: the new ones on top and those at the end past the kept ones.
+    const made = n - kept;
     // More rewrites than this and the shift is no better, or the list is mostly different.
     const limit = Math.min(cost - made - dropped - 1, kept >> 1);
     if (limit < 0) return;

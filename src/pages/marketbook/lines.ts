@@ -65,7 +65,7 @@ class OwnTable implements BookTable {
       for (; i < rows.length; i++) {
         const line = lines[i] as Line;
         const row = rows[i] as RunnerRow;
-        if (line.runner !== row.RunnerName) break;
+        if (line.name.given !== row.RunnerName) break;
         line.write(row);
       }
       if (i === rows.length) return;
@@ -73,9 +73,9 @@ class OwnTable implements BookTable {
     // A name that repeats is matched in order: the first such line takes the first such row.
     const byName = new Map<unknown, Line[]>();
     for (const line of lines) {
-      const same = byName.get(line.runner);
+      const same = byName.get(line.name.given);
       if (same) same.push(line);
-      else byName.set(line.runner, [line]);
+      else byName.set(line.name.given, [line]);
     }
     this.own = rows.map((row) => {
       const line = byName.get(row.RunnerName)?.shift() ?? new Line(this.session);
@@ -97,6 +97,11 @@ class ValueCell extends TextCell implements BookValue {
 
   hold(el: Element | null): void {
     this.holder = el ?? undefined;
+  }
+
+  /** The value last shown, as the feed gave it. */
+  get given(): unknown {
+    return this.raw;
   }
 
   show(raw: unknown, format: (value: unknown) => string): void {
@@ -130,13 +135,9 @@ class Line implements BookLine {
   readonly layPrice = new ValueCell();
   readonly laySize = new ValueCell();
 
-  /** The name as the feed gave it, before formatting. */
-  runner: unknown = undefined;
-
   constructor(private readonly session: boolean) {}
 
   write(row: RunnerRow): void {
-    this.runner = row.RunnerName;
     this.name.show(row.RunnerName, upper);
     this.backPrice.show(this.session ? row.LayPrice1 : row.BackPrice1, shown);
     this.backSize.show(row.BackSize1, shown);

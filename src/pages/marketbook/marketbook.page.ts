@@ -59,6 +59,7 @@ export type PriceSource = Pick<WebservicesProvider, 'getPrice' | 'isOffline'>;
 
 /** The tables and the strip reach the screen through renders: the reader's place is put back after them. */
 const THROUGH_RENDERS = { throughRenders: true };
+
 export class MarketbookPage implements PageHooks {
   readonly item: ItemOr<MarketRecord>;
 
