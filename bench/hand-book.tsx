@@ -161,6 +161,22 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The book's content by hand: one table per market entry, the score strip, the session block. */
+/** The staleness notice, in the pin laid over the top of a card; undefined hides it. */
+export class HandStale {
+  readonly pin = fromHtml('<div class="live-stale-pin"></div>');
+  private readonly notice = fromHtml('<p class="live-stale"></p>');
+  private readonly text = slotIn(this.notice);
+
+  show(text: string | undefined): void {
+    if (text === undefined) {
+      this.notice.remove();
+      return;
+    }
+    this.text.set(text);
+    if (!this.notice.parentNode) this.pin.append(this.notice);
+  }
+}
+
 export class HandBookContent {
   readonly root: HTMLElement;
   /** Shows while a reply has a score strip. */
@@ -174,8 +190,7 @@ export class HandBookContent {
   private readonly team2: Slot;
   private readonly comm: Slot;
   private readonly live: Slot;
-  private readonly stale: HTMLElement;
-  private readonly staleText: Slot;
+  private readonly stale = new HandStale();
   private readonly session: HandTable;
 
   constructor(
@@ -186,7 +201,7 @@ export class HandBookContent {
     this.session = new HandTable('Session Runners', true, mode);
     this.root = fromHtml(
       '<section class="ui-content" aria-label="Market book" tabindex="0"><div class="ui-card mb-card"></div>' +
-        '<p class="mb-live" aria-live="polite" aria-atomic="true"></p><p class="mb-said" role="status"></p></section>',
+        '<p class="mb-live" aria-live="polite" aria-atomic="true"></p><p class="live-said" role="status"></p></section>',
     );
     this.card = this.root.firstElementChild as HTMLElement;
     this.live = slotIn(this.root.querySelector('.mb-live') as Element);
@@ -198,9 +213,7 @@ export class HandBookContent {
     this.team1 = slotIn(team1 as Element);
     this.team2 = slotIn(team2 as Element);
     this.comm = slotIn(comm as Element);
-    this.card.append(fromHtml('<div class="mb-stale-pin"></div>'), this.region);
-    this.stale = fromHtml('<p class="mb-stale"></p>');
-    this.staleText = slotIn(this.stale);
+    this.card.append(this.stale.pin, this.region);
   }
 
   apply(book: PriceBook): void {
@@ -223,14 +236,8 @@ export class HandBookContent {
     } else this.session.table.remove();
   }
 
-  /** The staleness notice, laid over the top of the card; undefined hides it. */
   showStale(text: string | undefined): void {
-    if (text === undefined) {
-      this.stale.remove();
-      return;
-    }
-    this.staleText.set(text);
-    if (!this.stale.parentNode) this.card.firstElementChild?.append(this.stale);
+    this.stale.show(text);
   }
 
   private sessionOrEnd(): Node | null {

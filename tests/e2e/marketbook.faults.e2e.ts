@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   acceptDisclaimer,
+  layout,
   openApp,
   openMarket,
   resetFaults,
@@ -9,31 +10,12 @@ import {
   switchTab,
   traffic,
   watchErrors,
+  watchLayout,
 } from './steps';
 
 test.afterEach(async () => {
   await resetFaults();
 });
-
-/** Sums the page's layout shifts from now on, and counts each time the staleness notice comes up. */
-async function watchLayout(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen = { shift: 0, notices: 0 };
-    (window as unknown as { __layout: typeof seen }).__layout = seen;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
-        if (!e.hadRecentInput) seen.shift += e.value;
-    }).observe({ type: 'layout-shift', buffered: true });
-    new MutationObserver((records) => {
-      for (const r of records)
-        for (const n of r.addedNodes)
-          if (n instanceof HTMLElement && n.classList.contains('mb-stale')) seen.notices++;
-    }).observe(document, { subtree: true, childList: true });
-  });
-}
-
-const layout = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __layout: { shift: number; notices: number } }).__layout);
 
 test('the book says so while the price server holds its answers, and stops once it answers again', async ({
   page,
@@ -46,7 +28,7 @@ test('the book says so while the price server holds its answers, and stops once 
   const book = screen(page, 'MarketbookPage');
   const rows = book.getByRole('table', { name: 'Market Runners' }).first().locator('tbody tr');
   await expect(rows.first()).toBeVisible();
-  const notice = book.locator('.mb-stale', { hasText: /^Prices not updated for \d+ s$/ });
+  const notice = book.locator('.live-stale', { hasText: /^Prices not updated for \d+ s$/ });
   await expect(notice).toHaveCount(0);
   const tableTop = async () => (await rows.first().boundingBox())?.y;
   const top = await tableTop();
@@ -84,7 +66,7 @@ test('offline, the notice says there is no connection once the prices are over 3
   await expect(book.locator('.mb-runner').first()).toBeVisible();
   await context.setOffline(true);
   await expect(
-    book.locator('.mb-stale', { hasText: /^No connection\. Prices not updated for \d+ s$/ }),
+    book.locator('.live-stale', { hasText: /^No connection\. Prices not updated for \d+ s$/ }),
   ).toBeVisible();
   await context.setOffline(false);
   await expect(book.getByText(/Prices not updated/)).toHaveCount(0);
@@ -150,7 +132,7 @@ test.describe('on a small phone scrolled down to the session prices', () => {
     await expect(book.getByRole('table', { name: 'Market Runners' }).first()).not.toBeInViewport();
 
     await setFaults('price', { hold: true });
-    const notice = book.locator('.mb-stale', { hasText: /^Prices not updated for \d+ s$/ });
+    const notice = book.locator('.live-stale', { hasText: /^Prices not updated for \d+ s$/ });
     await expect(notice).toBeVisible({ timeout: 10_000 });
     const box = await notice.boundingBox();
     const bar = await book.locator('.ui-header').boundingBox();

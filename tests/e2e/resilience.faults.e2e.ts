@@ -485,7 +485,7 @@ test('a price server that holds every request: at most 6 are out at once, and th
   // Six held requests given up after their 3 s: the queue has been full for a while.
   await answered(page, mark, 'price', 6);
   const book = screen(page, 'MarketbookPage');
-  await expect(book.locator('.mb-stale', { hasText: /^Prices not updated for \d+ s$/ })).toBeVisible();
+  await expect(book.locator('.live-stale', { hasText: /^Prices not updated for \d+ s$/ })).toBeVisible();
   await expect(bookRows(page).first()).toBeVisible();
   const held = (await net(page)).price;
   figures.maxPriceInFlight = Math.max(figures.maxPriceInFlight, held.maxOpen);

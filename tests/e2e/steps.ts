@@ -262,3 +262,23 @@ export function brokenOrOutside(elements: Locator, within: string): Promise<stri
     within,
   );
 }
+
+/** Sums the page's layout shifts from now on, and counts each time the staleness notice comes up. */
+export async function watchLayout(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = { shift: 0, notices: 0 };
+    (window as unknown as { __layout: typeof seen }).__layout = seen;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+        if (!e.hadRecentInput) seen.shift += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLElement && n.classList.contains('live-stale')) seen.notices++;
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+export const layout = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __layout: { shift: number; notices: number } }).__layout);

@@ -3,7 +3,7 @@ import type { NativeAudio } from '../../platform/audio';
 import type { AppConsole } from '../../platform/console';
 import type { KeepAwake } from '../../platform/keep-awake';
 import type { Timers } from '../../platform/timers';
-import { Feed, Poller, STALE_AFTER_MS, type Staleness, staleness } from '../../providers/webservices/feed';
+import { Feed, Poller, type Staleness, staleness } from '../../providers/webservices/feed';
 import type {
   BookScore,
   MarketEntry,
@@ -17,11 +17,11 @@ import type { WebservicesProvider } from '../../providers/webservices/webservice
 import { ReadingPlace } from '../../ui/reading-place';
 import type { PageHooks } from '../../ui/screen';
 import { TextCell } from '../../ui/text-cell';
+import { AgeNotice } from '../age-notice';
 import { type ItemOr, itemOf, type PageContext } from '../pages';
 import { clipPath, EVENT_CLIPS, PRELOADED_CLIPS } from './clips';
 import { BookLines } from './lines';
 
-export { STALE_AFTER_MS } from '../../providers/webservices/feed';
 export { clipPath, EVENT_CLIPS, PRELOADED_CLIPS };
 
 const CLIP_OF = new Map(EVENT_CLIPS);
@@ -35,14 +35,6 @@ export const TICK_MS = 500;
  * moment before the time-out of the request six periods old, which would make a seventh.
  */
 export const MAX_IN_FLIGHT = 6;
-
-/**
- * A lag that only touches the notice's threshold between two replies would flash it up for a moment: it
- * comes up once the lag has held this long, or at once when the prices are already a second past it...
- */
-export const STALE_SETTLE_MS = 500;
-/** ...and once up, it stays at least this long. */
-export const STALE_MIN_SHOWN_MS = 1000;
 
 /**
  * The header clock: " H:M:S:ms" in local time with no leading zeros, the milliseconds under 100 written
@@ -83,17 +75,14 @@ export class MarketbookPage implements PageHooks {
   readonly stripTeam1 = new TextCell();
   readonly stripTeam2 = new TextCell();
   readonly stripComm = new TextCell();
-  private readonly staleNow = signal<Staleness | undefined>(undefined);
+  private readonly age = new AgeNotice();
   /** Whether the shown prices are to be marked as not updated, and for how long. */
-  readonly stale: ReadonlySignal<Staleness | undefined> = this.staleNow;
+  readonly stale: ReadonlySignal<Staleness | undefined> = this.age.stale;
 
   private readonly feed: Feed<PriceBook>;
   private readonly poller: Poller;
   /** The connection as last looked at, by a tick or on entering. */
   private offline = false;
-  /** When the prices last started to count as stale, and when the notice last came up. */
-  private staleSince: number | undefined;
-  private noticeSince = 0;
 
   constructor(
     ctx: PageContext<'MarketbookPage'>,
@@ -176,23 +165,10 @@ export class MarketbookPage implements PageHooks {
     return this.offline;
   }
 
-  /** Looks again at the prices' age; the notice changes only when what it says does. */
+  /** Looks again at the prices' age. */
   private judgeAge(): void {
     const at = this.timers.elapsed();
-    const found = staleness(this.feed, at, this.offline);
-    const shown = this.staleNow.peek();
-    let next = found;
-    if (found === undefined) {
-      this.staleSince = undefined;
-      if (shown !== undefined && at - this.noticeSince < STALE_MIN_SHOWN_MS) next = shown;
-    } else if (shown === undefined) {
-      this.staleSince ??= at;
-      const settled =
-        at - this.staleSince >= STALE_SETTLE_MS || found.seconds * 1000 >= STALE_AFTER_MS + 1000;
-      if (!settled) next = undefined;
-      else this.noticeSince = at;
-    }
-    if (next?.seconds !== shown?.seconds || next?.offline !== shown?.offline) this.staleNow.value = next;
+    this.age.judge(staleness(this.feed, at, this.offline), at);
   }
 
   private tick(): void {

@@ -239,7 +239,7 @@ describe('market book view', () => {
     const label = (el: Element) => (el.querySelector(':scope > table') ?? el).getAttribute('aria-label');
     const [pin, region] = [...card.children];
     expect([pin, ...(region?.children ?? [])].map((el) => el && (label(el) ?? el.className))).toEqual([
-      'mb-stale-pin',
+      'live-stale-pin',
       'Market Runners',
       'ui-grid mb-strip',
       'Session Runners',
@@ -279,10 +279,10 @@ describe('market book view', () => {
       for (let i = 0; i < n; i++) await act(() => timers.advance(1000));
     };
     await seconds(10);
-    expect(document.querySelector('.mb-stale')?.textContent).toBe('Prices not updated for 10 s');
+    expect(document.querySelector('.live-stale')?.textContent).toBe('Prices not updated for 10 s');
     network.offline = true;
     await seconds(5);
-    expect(document.querySelector('.mb-stale')?.textContent).toBe(
+    expect(document.querySelector('.live-stale')?.textContent).toBe(
       'No connection. Prices not updated for 15 s',
     );
     expect(heard.filter((t) => t !== '')).toEqual([

@@ -1,9 +1,11 @@
 import './marketbook.css';
 import { Component } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { Staleness } from '../../providers/webservices/feed';
 import { Card, Col, Content, Grid, Header, Icon, Row, TableScroll } from '../../ui';
 import { CellText } from '../../ui/cell-text';
 import { ReadingRegion } from '../../ui/reading-region';
+import { StaleNotice, StaleSaid } from '../stale-notice.view';
 import { type BookLine, type BookValue, type BookTable as Table, WORD_CLASS } from './lines';
 import type { MarketbookPage } from './marketbook.page';
 
@@ -53,34 +55,10 @@ function HeaderEnd({ page }: Props) {
   );
 }
 
-const staleText = (stale: { seconds: number; offline: boolean }) =>
+const staleText = (stale: Staleness) =>
   stale.offline
     ? `No connection. Prices not updated for ${stale.seconds} s`
     : `Prices not updated for ${stale.seconds} s`;
-
-function StaleNotice({ page }: Props) {
-  const stale = page.stale.value;
-  if (stale === undefined) return null;
-  // Laid over the top of the card: showing and hiding it moves nothing.
-  return <p class="mb-stale">{staleText(stale)}</p>;
-}
-
-/**
- * What a screen reader is told of the notice: its text as it comes up, and again when the connection
- * goes or comes back; not each second that it counts.
- */
-function StaleSaid({ page }: Props) {
-  const stale = page.stale.value;
-  const said = useRef<{ offline: boolean; text: string } | undefined>(undefined);
-  if (stale === undefined) said.current = undefined;
-  else if (said.current?.offline !== stale.offline)
-    said.current = { offline: stale.offline, text: staleText(stale) };
-  return (
-    <p class="mb-said" role="status">
-      {said.current?.text ?? ''}
-    </p>
-  );
-}
 
 /** A price or a size; the value marks its element itself when a reply turns it into a word or back. */
 function Value({ kind, cell }: { kind: string; cell: BookValue }) {
@@ -216,10 +194,7 @@ export function MarketbookView({ page }: Props) {
       <Header title="Back" mainTitle end={<HeaderEnd page={page} />} />
       <Content label="Market book">
         <Card class="mb-card">
-          {/* Pinned to the top of what is in view, so a user scrolled down to the session prices sees it too. */}
-          <div class="mb-stale-pin">
-            <StaleNotice page={page} />
-          </div>
+          <StaleNotice stale={page.stale} text={staleText} />
           <ReadingRegion place={page.place}>
             <MarketTables page={page} />
             <ScoreStrip page={page} />
@@ -230,7 +205,7 @@ export function MarketbookView({ page }: Props) {
         <p class="mb-live" aria-live="polite" aria-atomic="true">
           {page.liveEvent}
         </p>
-        <StaleSaid page={page} />
+        <StaleSaid stale={page.stale} text={staleText} />
       </Content>
     </>
   );

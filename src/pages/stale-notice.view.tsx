@@ -1,0 +1,34 @@
+import './stale-notice.css';
+import type { ReadonlySignal } from '@preact/signals';
+import { useRef } from 'preact/hooks';
+import type { Staleness } from '../providers/webservices/feed';
+
+interface Props {
+  stale: ReadonlySignal<Staleness | undefined>;
+  text: (stale: Staleness) => string;
+}
+
+/**
+ * Says that the data shown is not updated. Pinned to the top of what is in view, so a user scrolled down
+ * sees it too, and laid over the card: showing and hiding it moves nothing.
+ */
+export function StaleNotice({ stale, text }: Props) {
+  const now = stale.value;
+  return <div class="live-stale-pin">{now !== undefined && <p class="live-stale">{text(now)}</p>}</div>;
+}
+
+/**
+ * What a screen reader is told of the notice: its text as it comes up, and again when the connection
+ * goes or comes back; not each second that it counts.
+ */
+export function StaleSaid({ stale, text }: Props) {
+  const now = stale.value;
+  const said = useRef<{ offline: boolean; text: string } | undefined>(undefined);
+  if (now === undefined) said.current = undefined;
+  else if (said.current?.offline !== now.offline) said.current = { offline: now.offline, text: text(now) };
+  return (
+    <p class="live-said" role="status">
+      {said.current?.text ?? ''}
+    </p>
+  );
+}
