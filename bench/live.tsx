@@ -13,7 +13,7 @@ import { effect } from '@preact/signals';
 import { render, type VNode } from 'preact';
 import { MarketbookPage } from '../src/pages/marketbook/marketbook.page';
 import { MarketbookView } from '../src/pages/marketbook/marketbook.view';
-import { ScorePage } from '../src/pages/score/score.page';
+import { SCORE_STALE_AFTER_MS, ScorePage } from '../src/pages/score/score.page';
 import { ScoreView } from '../src/pages/score/score.view';
 import { WebConsole } from '../src/platform/console.web';
 import { WebHttp } from '../src/platform/http.web';
@@ -27,7 +27,7 @@ import { matchingTeams } from '../src/providers/webservices/team';
 import { WebservicesProvider } from '../src/providers/webservices/webservices';
 import { ScreenCtxContext } from '../src/ui/context';
 import type { ScreenContext } from '../src/ui/screen';
-import { fromHtml, HandBookContent, iconHtml, loadIcons, mount, Slot, slotIn } from './hand-book';
+import { fromHtml, HandBookContent, HandStale, iconHtml, loadIcons, mount, Slot, slotIn } from './hand-book';
 
 const quietAudio = { preload: async () => {}, play: async () => {} };
 const quietKeepAwake = { acquire: async () => {}, release: async () => {}, held: false };
@@ -236,8 +236,8 @@ class HandFeed {
     return value;
   }
 
-  /** The staleness notice's text now, by the app's rule; undefined while the prices are fresh. */
-  staleText(): string | undefined {
+  /** The staleness notice's text now, by the app's rule; undefined while the data is fresh. */
+  staleText(what = 'Prices', afterMs?: number): string | undefined {
     let unansweredSince: number | undefined;
     for (const [seq, at] of this.out) {
       if (seq > this.shownSeq) {
@@ -246,8 +246,13 @@ class HandFeed {
       }
     }
     const { latestSentAt, shownSentAt } = this;
-    const stale = staleness({ latestSentAt, shownSentAt, unansweredSince }, performance.now(), false);
-    return stale && `Prices not updated for ${stale.seconds} s`;
+    const stale = staleness(
+      { latestSentAt, shownSentAt, unansweredSince },
+      performance.now(),
+      false,
+      afterMs,
+    );
+    return stale && `${what} not updated for ${stale.seconds} s`;
   }
 }
 
@@ -319,6 +324,7 @@ class HandScore implements Variant {
   private readonly content: HTMLElement;
   private readonly announcer: Slot;
   private readonly card = fromHtml(SCORE_CARD);
+  private readonly stale = new HandStale();
   private readonly t: Record<
     'batting' | 'batScore' | 'bowling' | 'bowlScore' | 'crr' | 'status' | 'last',
     Slot
@@ -334,7 +340,8 @@ class HandScore implements Variant {
     this.title = head.querySelector('h1') as HTMLElement;
     this.content = fromHtml(
       '<section class="ui-content" aria-label="Score card" tabindex="0">' +
-        '<div class="score-announcer" role="status" aria-live="polite" aria-atomic="true"></div></section>',
+        '<div class="score-announcer" role="status" aria-live="polite" aria-atomic="true"></div>' +
+        '<p class="live-said" role="status"></p></section>',
     );
     this.announcer = slotIn(this.content.firstElementChild as Element);
     const q = (s: string) => this.card.querySelector(s) as Element;
@@ -348,6 +355,7 @@ class HandScore implements Variant {
       status: slotIn(q('.score-status')),
       last: slotIn(q('.score-last bdi')),
     };
+    this.card.prepend(this.stale.pin);
     this.figures = [...this.card.querySelectorAll('tbody tr')].map((tr) =>
       [...tr.children].map((cell) => slotIn(cell)),
     );
@@ -356,9 +364,12 @@ class HandScore implements Variant {
   }
 
   async cycle(): Promise<void> {
-    const score = await this.feed.next<MatchScore>(this.url);
+    const answer = this.feed.next<MatchScore>(this.url);
+    this.stale.show(this.feed.staleText('Score', SCORE_STALE_AFTER_MS));
+    const score = await answer;
     if (score === undefined) return;
     this.apply(score);
+    this.stale.show(this.feed.staleText('Score', SCORE_STALE_AFTER_MS));
     laidOut(this.host);
   }
 
@@ -372,7 +383,7 @@ class HandScore implements Variant {
       // The card in the plain element that keeps the reader's place where the browser does not.
       const region = document.createElement('div');
       region.append(this.card);
-      this.content.append(region);
+      this.content.insertBefore(region, this.content.lastChild);
     }
     const m = s.miniscore ?? {};
     const side = (id: unknown) => upper(matchingTeams(s, id).join(' '));

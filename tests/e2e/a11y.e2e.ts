@@ -196,8 +196,7 @@ test('the score card announces a new score once, not once per tick', async ({ pa
   await cards(page, 'SearchPage').first().click();
   const card = screen(page, 'ScorePage');
   await expect(card.getByText('Ball number 0')).toBeVisible();
-  const region = card.getByRole('status');
-  await expect(region).toHaveAttribute('aria-live', 'polite');
+  const region = card.locator('[role="status"][aria-live="polite"]');
   await expect(region).toContainText('100/2');
   const watchedTexts = await watchTexts(page, {
     live: '[data-screen="ScorePage"] [role="status"][aria-live="polite"]',

@@ -286,3 +286,84 @@ describe('derived texts', () => {
     expect(s.page.card.scoreLine.value).toBe(line);
   });
 });
+
+describe('the notice that the score is not updated', () => {
+  type Reply = 'answer' | 'fail' | 'pause' | 'hang';
+  /**
+   * Opens the card on a record answered at once; each later request is replied to as `reply` says.
+   * `seconds(n)` runs n seconds and gives what the notice counted at the end of each.
+   */
+  function drive(reply: (n: number) => { how: Reply; after: number }) {
+    const s = setup();
+    s.open();
+    s.last().answer(makeScore());
+    let asked = 1;
+    const seconds = (n: number) => {
+      const seen: (number | undefined)[] = [];
+      for (let t = 0; t < n; t++) {
+        for (; asked < s.calls.length; asked++) {
+          const call = at(s.calls, asked);
+          const { how, after } = reply(asked);
+          if (how === 'hang') continue;
+          s.timers.setTimeout(() => {
+            if (how === 'answer') call.answer(makeScore());
+            else
+              call.fail(
+                how === 'pause' ? Object.assign(new Error('503'), { retryAfterMs: 60_000 }) : undefined,
+              );
+          }, after);
+        }
+        s.timers.advance(1000);
+        seen.push(s.page.stale.value?.seconds);
+      }
+      return seen;
+    };
+    return { s, seconds };
+  }
+
+  test.each([
+    ['prompt answers', () => ({ how: 'answer' as const, after: 200 })],
+    ['answers 5 s late', () => ({ how: 'answer' as const, after: 5000 })],
+    [
+      'one request lost',
+      (n: number) => ({ how: n === 2 ? ('fail' as const) : ('answer' as const), after: 100 }),
+    ],
+  ])('%s: never', (_name, reply) => {
+    expect(
+      drive(reply)
+        .seconds(60)
+        .filter((n) => n !== undefined),
+    ).toEqual([]);
+  });
+
+  // The notice comes up once the record is over 7 s older than the latest request, or than now once a
+  // request has failed, and counts each second from there.
+  test.each([
+    ['every request failing at once', 8, 'fail' as const],
+    ['a server asking for a pause of a minute', 8, 'pause' as const],
+    ['requests that never answer', 9, 'hang' as const],
+  ])('%s: from %i s', (_name, from, how) => {
+    const seen = drive(() => ({ how, after: 0 })).seconds(30);
+    expect(seen).toEqual(seen.map((_, i) => (i + 1 < from ? undefined : i + 1)));
+  });
+
+  test('an answer takes it away; offline it says so, and leaving stops its count', () => {
+    let how: Reply = 'fail';
+    const { s, seconds } = drive(() => ({ how, after: 0 }));
+    expect(seconds(10).at(-1)).toBe(10);
+    how = 'answer';
+    // It goes with the next answer: the tick at 12 s.
+    expect(seconds(3)).toEqual([11, 12, undefined]);
+
+    // Offline from 13 s, with the record of 12 s: the ticks ask nothing, and the record ages with the clock.
+    s.network.set('none');
+    expect(seconds(9)).toEqual([...Array(6).fill(undefined), 8, 9, 10]);
+    expect(s.page.stale.value).toEqual({ seconds: 10, offline: true });
+    s.page.onDidLeave();
+    const pending = s.timers.pending;
+    expect(seconds(5).at(-1)).toBe(10);
+    expect(s.timers.pending).toBe(pending);
+    s.page.onClose();
+    expect(s.timers.pending).toBe(0);
+  });
+});

@@ -1,12 +1,13 @@
-import { computed, effect, signal, untracked } from '@preact/signals';
+import { computed, effect, type ReadonlySignal, signal, untracked } from '@preact/signals';
 import type { AppConsole } from '../../platform/console';
 import type { KeepAwake } from '../../platform/keep-awake';
-import type { Timers } from '../../platform/timers';
+import type { TimerHandle, Timers } from '../../platform/timers';
 import type { Call } from '../../providers/webservices/call';
-import { Feed, Poller } from '../../providers/webservices/feed';
+import { Feed, Poller, type Staleness, staleness } from '../../providers/webservices/feed';
 import type { LiveMatch, MatchScore, Value } from '../../providers/webservices/records';
 import { shown } from '../../providers/webservices/shown';
 import type { PageHooks } from '../../ui/screen';
+import { AgeNotice } from '../age-notice';
 import { type ItemOr, itemOf, type PageContext } from '../pages';
 import { CardTexts } from './card';
 
@@ -18,6 +19,13 @@ export interface ScoreWebapis {
 
 /** The card polls this often while it is the active screen. */
 export const SCORE_PERIOD_MS = 3000;
+/**
+ * The record shown counts as not updated once it is this much older than the latest request: two polls
+ * gone by without an answer, and a second more, so a slow answer or one lost request never shows it.
+ */
+export const SCORE_STALE_AFTER_MS = 2 * SCORE_PERIOD_MS + 1000;
+/** While the notice shows, or the feed fails, its count is looked at this often. */
+const RECOUNT_MS = 1000;
 
 /** The live score card of one match, refreshed every 3 s while active, with the phone kept awake. */
 export class ScorePage implements PageHooks {
@@ -35,13 +43,20 @@ export class ScorePage implements PageHooks {
   readonly card = new CardTexts();
   private readonly stopCard: () => void;
 
+  private readonly age = new AgeNotice(SCORE_STALE_AFTER_MS);
+  /** Whether the record shown is to be marked as not updated, and for how long. */
+  readonly stale: ReadonlySignal<Staleness | undefined> = this.age.stale;
+
   private readonly feed: Feed<MatchScore>;
   private readonly poller: Poller;
+  /** The connection as last looked at, by a tick or on entering. */
+  private offline = false;
+  private recount: TimerHandle | undefined;
 
   constructor(
     ctx: PageContext<'ScorePage'>,
     readonly webapis: ScoreWebapis,
-    timers: Timers,
+    private readonly timers: Timers,
     keepAwake: KeepAwake,
     console: AppConsole,
   ) {
@@ -55,6 +70,7 @@ export class ScorePage implements PageHooks {
         },
         // While the feed fails, one chain of paced retries asks; the ticks carry it on, never a second.
         retry: true,
+        onAge: () => this.judgeAge(),
       },
     );
     this.poller = new Poller({ timers, keepAwake, console }, SCORE_PERIOD_MS, () => this.tick());
@@ -88,16 +104,55 @@ export class ScorePage implements PageHooks {
   }
 
   TimerStart(): void {
+    if (this.poller.running) return;
+    // Failures from before the card was left say nothing of the connection now.
+    this.feed.forgetFailures();
     this.poller.start();
+    this.look();
   }
 
   TimerStop(): void {
     this.poller.stop();
+    this.stopRecount();
   }
 
   private tick(): void {
-    if (this.webapis.isOffline()) return;
+    if (this.look()) return;
     this.CB_Score();
+  }
+
+  private look(): boolean {
+    this.offline = this.webapis.isOffline();
+    this.judgeAge();
+    return this.offline;
+  }
+
+  /**
+   * Looks again at the record's age. Once a request after it has failed, the record ages with the clock:
+   * a server that asked for a long pause sends nothing newer to measure it by.
+   */
+  private judgeAge(): void {
+    const at = this.timers.elapsed();
+    const feed = this.feed;
+    const failing = feed.failedSinceShown;
+    const latest = failing ? Math.max(at, feed.latestSentAt ?? at) : feed.latestSentAt;
+    const found = staleness(
+      { latestSentAt: latest, shownSentAt: feed.shownSentAt, unansweredSince: feed.unansweredSince },
+      at,
+      this.offline,
+      SCORE_STALE_AFTER_MS,
+    );
+    this.age.judge(found, at);
+    // Between polls nothing else would look: the count goes on each second while it may change.
+    const watch = this.poller.running && (failing || this.offline || this.age.stale.peek() !== undefined);
+    if (!watch) this.stopRecount();
+    else this.recount ??= this.timers.setInterval(() => this.judgeAge(), RECOUNT_MS);
+  }
+
+  private stopRecount(): void {
+    if (this.recount === undefined) return;
+    this.timers.clearInterval(this.recount);
+    this.recount = undefined;
   }
 
   private ask(): Call<MatchScore> | undefined {

@@ -154,7 +154,8 @@ describe('ScoreView', () => {
 
   test('the live region changes only when the score line does', async () => {
     const { page } = show(makeScore());
-    const region = screen.getByRole('status');
+    const [region] = screen.getAllByRole('status').filter((el) => el.getAttribute('aria-live') === 'polite');
+    if (!region) throw new Error('no live region');
     expect(region.textContent).toBe('INDIA 145/3 (18.2)');
     const observed: string[] = [];
     const observer = new MutationObserver(() => observed.push(region.textContent ?? ''));
@@ -174,5 +175,42 @@ describe('ScoreView', () => {
     await Promise.resolve();
     observer.disconnect();
     expect(observed).toEqual(['INDIA 149/3 (18.3)']);
+  });
+});
+
+describe('the notice that the score is not updated', () => {
+  test('it tops the card while the feed fails, says when the phone is offline, and is told to a screen reader', async () => {
+    const timers = new FakeTimers();
+    let offline = false;
+    const calls: FakeCall<MatchScore>[] = [];
+    const webapis = {
+      getCB_Score: (datapath: unknown) => {
+        const call = new FakeCall<MatchScore>('getCB_Score', [datapath]);
+        calls.push(call);
+        if (calls.length > 1) timers.setTimeout(() => call.fail(), 0);
+        return call;
+      },
+      isOffline: () => offline,
+    };
+    const { ctx } = fakeScreen({ item: { datapath: 'live/1/' } });
+    const page = new ScorePage(ctx, webapis, timers, new FakeKeepAwake(), new FakeConsole());
+    page.onLoad();
+    page.onWillEnter();
+    at(calls, 0).answer(makeScore());
+    const view = render(<ScoreView page={page} />);
+    const seconds = async (n: number) => {
+      for (let i = 0; i < n; i++) await act(() => timers.advance(1000));
+    };
+    const card = view.container.querySelector('.score-card');
+    await seconds(9);
+    expect(card?.firstElementChild?.textContent).toBe('Score not updated for 9 s');
+    offline = true;
+    await seconds(3);
+    expect(card?.firstElementChild?.textContent).toBe('No connection. Score not updated for 12 s');
+    const said = view.container.querySelector('.live-said');
+    expect([said?.getAttribute('role'), said?.textContent]).toEqual([
+      'status',
+      'No connection. Score not updated for 12 s',
+    ]);
   });
 });

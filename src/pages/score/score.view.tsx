@@ -1,9 +1,11 @@
 import './score.css';
+import type { Staleness } from '../../providers/webservices/feed';
 import { Card, Col, Content, Grid, Header, Row, TableScroll } from '../../ui';
 import { CellText } from '../../ui/cell-text';
 import { ReadingRegion } from '../../ui/reading-region';
 import type { TextCell } from '../../ui/text-cell';
 import { TextLines } from '../../ui/text-lines';
+import { StaleNotice, StaleSaid } from '../stale-notice.view';
 import type { ScorePage } from './score.page';
 
 interface FiguresRow {
@@ -56,6 +58,7 @@ function ScoreCard({ page }: { page: ScorePage }) {
   return (
     <ReadingRegion place={card.place}>
       <Card class="score-card">
+        <StaleNotice stale={page.stale} text={staleText} />
         <div class="score-block">
           <Grid>
             <Row>
@@ -116,6 +119,11 @@ function ScoreCard({ page }: { page: ScorePage }) {
   );
 }
 
+const staleText = (stale: Staleness) =>
+  stale.offline
+    ? `No connection. Score not updated for ${stale.seconds} s`
+    : `Score not updated for ${stale.seconds} s`;
+
 const BATSMEN_HEADS = ['Batsmen', 'Runs', 'Balls', '6s', '4s'];
 const BOWLER_HEADS = ['Bowler', 'Over', 'Mdn', 'Runs', 'Wkt'];
 
@@ -145,6 +153,7 @@ export function ScoreView({ page }: { page: ScorePage }) {
           <CellText cell={page.card.scoreLine} />
         </div>
         {present && <ScoreCard page={page} />}
+        <StaleSaid stale={page.stale} text={staleText} />
       </Content>
     </>
   );

@@ -84,6 +84,11 @@ export class Feed<T> {
     return this.out.length;
   }
 
+  /** True once a request sent after the shown answer's has failed, until a newer answer comes. */
+  get failedSinceShown(): boolean {
+    return this.failedSince.length > 0;
+  }
+
   /** True while a retry chain runs (a pause or its request). */
   get retrying(): boolean {
     return this.chain !== undefined;
@@ -245,23 +250,23 @@ export const UNANSWERED_FOR_MS = 1000;
 /**
  * Whether the shown data should be marked as not updated: offline, once it is over 3 s old; online,
  * once it is over 3 s older than the latest request and a request sent after it has gone at least 1 s
- * without bringing anything newer. A prompt answer never shows it.
+ * without bringing anything newer. A prompt answer never shows it. A screen that polls more slowly
+ * gives its own threshold.
  */
 export function staleness(
   feed: Pick<Feed<unknown>, 'latestSentAt' | 'shownSentAt' | 'unansweredSince'>,
   now: number,
   offline: boolean,
+  afterMs = STALE_AFTER_MS,
 ): Staleness | undefined {
   const shownAt = feed.shownSentAt;
   const latest = feed.latestSentAt;
   const since = feed.unansweredSince;
   if (shownAt === undefined) return undefined;
   if (offline) {
-    return now - shownAt > STALE_AFTER_MS
-      ? { seconds: Math.floor((now - shownAt) / 1000), offline }
-      : undefined;
+    return now - shownAt > afterMs ? { seconds: Math.floor((now - shownAt) / 1000), offline } : undefined;
   }
-  if (latest === undefined || latest - shownAt <= STALE_AFTER_MS) return undefined;
+  if (latest === undefined || latest - shownAt <= afterMs) return undefined;
   if (since === undefined || now - since < UNANSWERED_FOR_MS) return undefined;
   // `now` may be read a moment before the latest request was stamped; the count never says less than the lag.
   return { seconds: Math.floor((Math.max(now, latest) - shownAt) / 1000), offline };
