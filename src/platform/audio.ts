@@ -2,6 +2,9 @@
 export interface NativeAudio {
   /** Fetch and decode once; a second preload of a held id leaves it playable and fetches nothing. */
   preload(id: string, assetPath: string): Promise<void>;
-  /** Returns at once; a new clip cuts off one still sounding. */
+  /**
+   * Returns at once. A clip asked for while another sounds starts when that one ends; only the latest
+   * play waits, and not for long.
+   */
   play(id: string): Promise<void>;
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { IDLE_SUSPEND_MS, WebAudio, type WebAudioOptions } from './audio.web';
+import { CLIP_RETRY_MS, IDLE_SUSPEND_MS, PENDING_PLAY_MS, WebAudio, type WebAudioOptions } from './audio.web';
 import { FakeTimers, flushMicrotasks } from './timers.fake';
 
 class FakeSource {
@@ -47,10 +47,11 @@ class FakeContext {
     this.sources.push(s);
     return s;
   }
-  async decodeAudioData(bytes: ArrayBuffer): Promise<{ clip: string }> {
+  /** Every clip lasts a second. */
+  async decodeAudioData(bytes: ArrayBuffer): Promise<{ clip: string; duration: number }> {
     const text = new TextDecoder().decode(bytes);
     if (text === 'garbage') throw new DOMException('Unable to decode', 'EncodingError');
-    return { clip: text };
+    return { clip: text, duration: 1 };
   }
 }
 
@@ -142,6 +143,28 @@ describe('WebAudio preload', () => {
     },
   );
 
+  test('a clip that fails to load while a play waits for it is fetched again until it comes, within the wait', async () => {
+    const audio = makeAudio();
+    const load = audio.preload('catch_out', 'c.3gpp');
+    await audio.play('catch_out');
+    await net.answer('c.3gpp', 'x', 503);
+    for (let i = 0; i < 3; i++) {
+      await timers.advanceAsync(CLIP_RETRY_MS);
+      await net.answer('c.3gpp', 'x', 503);
+    }
+    await timers.advanceAsync(CLIP_RETRY_MS);
+    await net.answer('c.3gpp', 'catch out');
+    await load;
+    expect(net.calls).toHaveLength(5);
+    expect(started()).toEqual(['catch out']);
+    // Once nothing waits for it, a failing clip is not fetched again until the next play.
+    const other = audio.preload('six', 's.3gpp');
+    await net.answer('s.3gpp', 'x', 503);
+    await expect(other).rejects.toThrow();
+    await timers.advanceAsync(PENDING_PLAY_MS);
+    expect(net.calls.filter((c) => c === 's.3gpp')).toHaveLength(1);
+  });
+
   test('decodes without making a playing context before any gesture', async () => {
     const audio = makeAudio();
     const load = audio.preload('six', 's');
@@ -169,7 +192,7 @@ describe('WebAudio unlock and play', () => {
     ['a touch whose pointerdown may not start sound, then its pointerup', ['pointerdown', 'pointerup']],
     ['a touch heard as touchend only', ['touchend']],
     ['a key', ['keydown']],
-  ])('unlocks on %s, also after a first play outside any gesture', async (_what, events) => {
+  ])('unlocks on %s; a play asked for just before it starts then', async (_what, events) => {
     const page = new EventTarget();
     const audio = makeAudio({ gestureTarget: page });
     const load = audio.preload('six', 's');
@@ -178,7 +201,7 @@ describe('WebAudio unlock and play', () => {
     allowed = false;
     await audio.play('six');
     await flushMicrotasks();
-    expect(window.__audioLog?.map((e) => e.state)).toEqual(['suspended']);
+    expect(started()).toEqual([]);
     for (const [i, type] of events.entries()) {
       // Only the last event of the list lets sound start.
       allowed = i === events.length - 1;
@@ -187,25 +210,47 @@ describe('WebAudio unlock and play', () => {
     }
     expect(contexts).toHaveLength(1);
     expect(contexts[0]?.state).toBe('running');
-    await audio.play('six');
-    expect(window.__audioLog?.map((e) => e.state)).toEqual(['suspended', 'running']);
+    expect(window.__audioLog?.map((e) => [e.id, e.state])).toEqual([['six', 'running']]);
   });
 
-  test('a new clip cuts off the one still sounding', async () => {
-    const audio = makeAudio();
-    const loads = [audio.preload('single', 'a'), audio.preload('six', 'b')];
-    await net.answer('a', 'single');
-    await net.answer('b', 'six');
-    await Promise.all(loads);
-    await audio.play('single');
-    await audio.play('six');
-    expect(contexts[0]?.sources.map((s) => s.stopped)).toEqual([true, false]);
-    expect(window.__audioLog?.map((e) => e.id)).toEqual(['single', 'six']);
+  test('a play that a gesture unlocks too late is never heard, not even at that gesture', async () => {
+    const page = new EventTarget();
+    const audio = makeAudio({ gestureTarget: page });
+    const load = audio.preload('catch_out', 'c');
+    await net.answer('c', 'catch out');
+    await load;
+    allowed = false;
+    await audio.play('catch_out');
+    await timers.advanceAsync(PENDING_PLAY_MS + 1);
+    allowed = true;
+    page.dispatchEvent(new Event('pointerup'));
+    await flushMicrotasks();
+    expect(contexts[0]?.state).toBe('running');
+    expect(contexts[0]?.sources).toHaveLength(0);
   });
 
   test.each([
-    ['within 1000 ms, it plays on arrival', 1000, ['choka']],
-    ['after 1000 ms, it is dropped', 1001, []],
+    ['when it reports its end', true, 400],
+    ['when it should have ended, if it never says so', false, 1250],
+  ])('a clip asked for while another sounds starts after it: %s', async (_what, reports, after) => {
+    const audio = makeAudio();
+    const loads = [audio.preload('catch_out', 'a'), audio.preload('ball_chalu', 'b')];
+    await net.answer('a', 'catch out');
+    await net.answer('b', 'ball started');
+    await Promise.all(loads);
+    await audio.play('catch_out');
+    await timers.advanceAsync(400);
+    await audio.play('ball_chalu');
+    expect(started()).toEqual(['catch out']);
+    if (reports) contexts[0]?.sources[0]?.end();
+    await timers.advanceAsync(after - 400);
+    expect(started()).toEqual(['catch out', 'ball started']);
+    expect(contexts[0]?.sources.map((s) => s.stopped)).toEqual([false, false]);
+  });
+
+  test.each([
+    ['within the wait, it plays on arrival', PENDING_PLAY_MS, ['choka']],
+    ['after the wait, it is dropped', PENDING_PLAY_MS + 1, []],
   ])('a play asked for before its clip has loaded: %s', async (_what, loadAfter, expected) => {
     const audio = makeAudio();
     const load = audio.preload('choka', 'c');
@@ -257,13 +302,16 @@ describe('WebAudio at rest', () => {
     expect(contexts[0]?.state).toBe('suspended');
   });
 
-  test('the idle wait starts when the clip ends, not while it sounds', async () => {
+  test.each([
+    ['once the clip reports its end', true],
+    ['after the clip should have ended, if it never says so', false],
+  ])('the context rests when idle %s, not while it sounds', async (_what, reports) => {
     const audio = await loaded();
     await audio.play('six');
-    await timers.advanceAsync(IDLE_SUSPEND_MS * 2);
-    expect(contexts[0]?.suspends).toBe(0);
-    contexts[0]?.sources[0]?.end();
-    await timers.advanceAsync(IDLE_SUSPEND_MS - 1);
+    await timers.advanceAsync(900);
+    if (reports) contexts[0]?.sources[0]?.end();
+    const from = reports ? 900 : 0;
+    await timers.advanceAsync(IDLE_SUSPEND_MS - 1 + from - 900);
     expect(contexts[0]?.suspends).toBe(0);
     await timers.advanceAsync(1);
     expect(contexts[0]?.suspends).toBe(1);

@@ -5,10 +5,7 @@ import type { TimerHandle, Timers } from './timers';
 export interface AudioLogEntry {
   id: string;
   at: number;
-  /**
-   * The state of the context the clip went into, once a resume asked for then has settled: a clip started
-   * into a context that is not allowed to run is not heard.
-   */
+  /** The state of the context the clip went into: only a running one is ever given a clip. */
   state: AudioContextState;
 }
 
@@ -20,8 +17,17 @@ declare global {
   }
 }
 
-/** How long a play asked for before its clip has loaded may wait for it. */
-export const PENDING_PLAY_MS = 1000;
+/**
+ * How long a play may wait to start: for its clip to load, for the context to run, or for the clip before
+ * it to end. Past that it is dropped, so a ball event is never heard long after it was shown.
+ */
+export const PENDING_PLAY_MS = 3000;
+
+/** The pause between fetches of a clip that failed to load while a play waits for it. */
+export const CLIP_RETRY_MS = 300;
+
+/** Past the end of its recording, a clip whose end was never reported counts as over. */
+const END_SLACK_MS = 250;
 
 /**
  * How long the context may sit silent before it is suspended. A running context keeps the phone's audio
@@ -67,12 +73,13 @@ export class WebAudio implements NativeAudio {
   private idle: TimerHandle | undefined;
   private readonly logHost: Window | undefined;
   private context: AudioContext | undefined;
-  /** Settles once the latest resume asked for has: the context then runs, or was not allowed to. */
-  private resumed: Promise<void> | undefined;
   private decoder: BaseAudioContext | undefined;
   private sounding: AudioBufferSourceNode | undefined;
-  /** The latest play still waiting for its clip; a newer play replaces it. */
+  /** When the clip sounding now ends, by its length, in case its end is never reported. */
+  private soundingUntil = 0;
+  /** The latest play not yet started; a newer play replaces it. */
   private waiting: { id: string; askedAt: number } | undefined;
+  private endCheck: TimerHandle | undefined;
   /** Each gesture asks the context to run, until one has been allowed to. */
   private readonly unlock = () => {
     this.ensureContext();
@@ -105,14 +112,14 @@ export class WebAudio implements NativeAudio {
 
   play(id: string): Promise<void> {
     try {
-      if (this.buffers.has(id)) {
-        this.waiting = undefined;
-        this.start(id);
-      } else if (this.paths.has(id)) {
-        // A load that failed (offline for a moment, say) is tried again rather than leaving the clip mute.
-        if (!this.loading.has(id)) this.preload(id, this.paths.get(id) as string).catch(() => {});
-        this.waiting = { id, askedAt: this.timers.elapsed() };
-      }
+      const path = this.paths.get(id);
+      if (path === undefined && !this.buffers.has(id)) return Promise.resolve();
+      this.waiting = { id, askedAt: this.timers.elapsed() };
+      // A load that failed (offline for a moment, say) is tried again rather than leaving the clip mute.
+      if (path !== undefined && !this.buffers.has(id) && !this.loading.has(id))
+        this.preload(id, path).catch(() => {});
+      this.ensureContext();
+      this.startWaiting();
     } catch {
       // Not heard; the caller carries on.
     }
@@ -120,22 +127,70 @@ export class WebAudio implements NativeAudio {
   }
 
   private async load(id: string, assetPath: string): Promise<void> {
-    const res = await this.fetchFn(assetPath);
-    if (!res.ok) throw new Error(`Clip ${id}: HTTP ${res.status}`);
-    const bytes = await res.arrayBuffer();
+    const bytes = await this.fetchClip(id, assetPath);
     const decoder = this.context ?? this.offlineDecoder();
     this.buffers.set(id, await decoder.decodeAudioData(bytes));
-    const waiting = this.waiting;
-    if (waiting?.id === id) {
-      this.waiting = undefined;
-      if (this.timers.elapsed() - waiting.askedAt <= PENDING_PLAY_MS) {
-        try {
-          this.start(id);
-        } catch {
-          // Not heard.
-        }
+    this.startWaiting();
+  }
+
+  /** The clip's bytes; a fetch that fails is tried again while a play still waits for this clip. */
+  private async fetchClip(id: string, assetPath: string): Promise<ArrayBuffer> {
+    for (;;) {
+      try {
+        const res = await this.fetchFn(assetPath);
+        if (!res.ok) throw new Error(`Clip ${id}: HTTP ${res.status}`);
+        return await res.arrayBuffer();
+      } catch (error) {
+        if (!this.waitsFor(id, CLIP_RETRY_MS)) throw error;
+        await new Promise<void>((resolve) => this.timers.setTimeout(resolve, CLIP_RETRY_MS));
+        if (!this.waitsFor(id, 0)) throw error;
       }
     }
+  }
+
+  /** Whether a play of `id` is waiting and will still be wanted `laterMs` from now. */
+  private waitsFor(id: string, laterMs: number): boolean {
+    const w = this.waiting;
+    return w?.id === id && this.timers.elapsed() + laterMs - w.askedAt <= PENDING_PLAY_MS;
+  }
+
+  /**
+   * Starts the waiting play once all is ready: its clip loaded, the context running and the clip before
+   * it over. A clip started into a context that is not running would sound whenever it next ran.
+   */
+  private startWaiting(): void {
+    const w = this.waiting;
+    if (!w) return;
+    const now = this.timers.elapsed();
+    if (now - w.askedAt > PENDING_PLAY_MS) {
+      this.waiting = undefined;
+      return;
+    }
+    const buffer = this.buffers.get(w.id);
+    const context = this.context;
+    if (!buffer || !context || context.state !== 'running') return;
+    if (this.sounding) {
+      if (now < this.soundingUntil) {
+        this.checkEndAt(this.soundingUntil - now);
+        return;
+      }
+      this.endSounding();
+    }
+    this.waiting = undefined;
+    try {
+      this.start(context, w.id, buffer);
+    } catch {
+      // Not heard.
+    }
+  }
+
+  /** The clip before may never report its end: the waiting play is looked at again when it should have. */
+  private checkEndAt(ms: number): void {
+    if (this.endCheck !== undefined) this.timers.clearTimeout(this.endCheck);
+    this.endCheck = this.timers.setTimeout(() => {
+      this.endCheck = undefined;
+      this.startWaiting();
+    }, ms);
   }
 
   private offlineDecoder(): BaseAudioContext {
@@ -146,17 +201,16 @@ export class WebAudio implements NativeAudio {
   private ensureContext(): AudioContext {
     this.context ??= this.createContext();
     const context = this.context;
-    if (context.state === 'running') {
-      this.resumed = undefined;
-      this.unlocked();
-    } else {
-      this.resumed = context.resume().then(
+    if (context.state === 'running') this.unlocked();
+    else
+      context.resume().then(
         () => {
-          if (context.state === 'running') this.unlocked();
+          if (context.state !== 'running') return;
+          this.unlocked();
+          this.startWaiting();
         },
         () => {},
       );
-    }
     this.restIdle();
     return context;
   }
@@ -171,50 +225,37 @@ export class WebAudio implements NativeAudio {
     if (this.idle !== undefined) this.timers.clearTimeout(this.idle);
     this.idle = this.timers.setTimeout(() => {
       this.idle = undefined;
-      if (this.sounding) {
+      if (this.sounding && this.timers.elapsed() < this.soundingUntil) {
         this.restIdle();
         return;
       }
+      this.endSounding();
       if (this.context?.state === 'running') this.context.suspend().catch(() => {});
     }, IDLE_SUSPEND_MS);
   }
 
-  private start(id: string): void {
-    const buffer = this.buffers.get(id);
-    if (!buffer) return;
-    const context = this.ensureContext();
-    this.stopSounding();
+  private start(context: AudioContext, id: string, buffer: AudioBuffer): void {
     const source = context.createBufferSource();
     source.buffer = buffer;
     source.connect(context.destination);
     source.addEventListener('ended', () => {
       if (this.sounding !== source) return;
-      this.sounding = undefined;
+      this.endSounding();
       this.restIdle();
+      this.startWaiting();
     });
     source.start();
     this.sounding = source;
-    const log = this.logHost?.__audioLog;
-    if (!log) return;
-    const entry: AudioLogEntry = { id, at: this.timers.elapsed(), state: context.state };
-    log.push(entry);
-    // Started into a context on its way back from a rest, the clip sounds once it runs.
-    if (entry.state !== 'running')
-      void this.resumed?.then(() => {
-        entry.state = context.state;
-      });
+    const length = Number.isFinite(buffer.duration) ? buffer.duration * 1000 : 0;
+    this.soundingUntil = this.timers.elapsed() + length + END_SLACK_MS;
+    this.restIdle();
+    this.logHost?.__audioLog?.push({ id, at: this.timers.elapsed(), state: context.state });
   }
 
-  private stopSounding(): void {
+  private endSounding(): void {
     const previous = this.sounding;
     this.sounding = undefined;
-    if (!previous) return;
-    try {
-      previous.stop();
-    } catch {
-      // Already over.
-    }
-    previous.disconnect();
+    previous?.disconnect();
   }
 }
 
