@@ -713,6 +713,27 @@ test.describe('on a phone in Arabic', () => {
     expect(await langOf(back)).toBe('ar');
     expect(await back.getAttribute('aria-label')).not.toBe('Back');
   });
+
+  for (const { look, query } of LOOKS) {
+    test(`${look} look, zoomed to 240 px: a clock too wide for its bar loses its milliseconds, never its hour`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 240, height: 600 });
+      await page.clock.install({ time: new Date(2026, 11, 24, 18, 16, 20) });
+      await openApp(page, { query });
+      await acceptDisclaimer(page);
+      await openMarket(page);
+      const clock = screen(page, 'MarketbookPage').locator('header .mb-clock');
+      // A time at its widest: two figures for the seconds, three for the milliseconds.
+      await expect(clock).toHaveText(/^ 18:\d\d:\d\d:\d{3}$/);
+      const { box, text } = await clock.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return { box: el.getBoundingClientRect().left, text: range.getBoundingClientRect().left };
+      });
+      expect(text).toBeGreaterThanOrEqual(box);
+    });
+  }
 });
 
 // Pictures held back until the texts are drawn, as on a slow network: when they arrive nothing may move.
