@@ -186,36 +186,52 @@ for (const { look, query } of LOOKS) {
   test.describe(`the ${look} look at 320 px`, () => {
     test.use({ viewport: { width: 320, height: 568 } });
 
-    test('a size of nine figures stays whole on one line', async ({ page }) => {
-      const row = {
-        RunnerName: 'INDIA',
-        BackPrice1: 1000,
-        BackSize1: '159957.76',
-        LayPrice1: 1.01,
-        LaySize1: '240449.68',
-      };
-      await answerPrices(page, () => ({ market: [{ events: [row, row] }], session: [row] }));
-      await openApp(page, { query });
-      await acceptDisclaimer(page);
-      await openMarket(page);
-      const sizes = screen(page, 'MarketbookPage').locator('.mb-size');
-      await expect(sizes.first()).toHaveText('159957.76');
-      const lines = await sizes.evaluateAll((els) =>
-        els.map((el) => {
-          const range = document.createRange();
-          range.selectNodeContents(el);
-          return `${el.textContent}: ${range.getClientRects().length}`;
-        }),
-      );
-      expect(lines).toEqual([
-        '159957.76: 1',
-        '240449.68: 1',
-        '159957.76: 1',
-        '240449.68: 1',
-        '159957.76: 1',
-        '240449.68: 1',
-      ]);
-    });
+    // 240 px is a 360 px phone zoomed to 150%.
+    for (const width of [320, 240])
+      test(`${width} px wide: a size of nine figures stays whole on one line, clear of the one beside it`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width, height: 568 });
+        const row = {
+          RunnerName: 'INDIA',
+          BackPrice1: 1000,
+          BackSize1: '159957.76',
+          LayPrice1: 1.01,
+          LaySize1: '240449.68',
+        };
+        await answerPrices(page, () => ({ market: [{ events: [row, row] }], session: [row] }));
+        await openApp(page, { query });
+        await acceptDisclaimer(page);
+        await openMarket(page);
+        const sizes = screen(page, 'MarketbookPage').locator('.mb-size');
+        await expect(sizes.first()).toHaveText('159957.76');
+        const boxes = await sizes.evaluateAll((els) =>
+          els.map((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            const box = range.getBoundingClientRect();
+            return {
+              text: el.textContent,
+              lines: range.getClientRects().length,
+              left: box.left,
+              right: box.right,
+            };
+          }),
+        );
+        expect(boxes.map((b) => `${b.text}: ${b.lines}`)).toEqual([
+          '159957.76: 1',
+          '240449.68: 1',
+          '159957.76: 1',
+          '240449.68: 1',
+          '159957.76: 1',
+          '240449.68: 1',
+        ]);
+        // Each row's BACK size, then its LAY size.
+        for (let i = 0; i < boxes.length; i += 2) {
+          const [back, lay] = [boxes[i], boxes[i + 1]];
+          expect((lay?.left ?? 0) - (back?.right ?? 0)).toBeGreaterThanOrEqual(4);
+        }
+      });
 
     test('every event text leaves the score strip and what is below it in place', async ({ page }) => {
       let comm = '';
