@@ -5,26 +5,37 @@
  * A browser that anchors scrolling keeps the element at the top of the view where it was when content above
  * it grows or shrinks. WebKit does not, so a table or a status line that wraps differently, or a new line
  * on top of a list, pushes what is being read up or down. There, `keep` notes where the element at the top
- * of the view stands before the region is written, and scrolls it back there once everything is written.
- * Elsewhere `keep` only writes.
+ * of the view stands before the region is written, and scrolls it back there once everything is written;
+ * and the place, noted as the reader scrolls, is put back when the view changes width (a phone turned, a
+ * window resized), which lays every text out anew. Elsewhere `keep` only writes.
  */
 export class ReadingPlace {
   /** The region's element, while one is drawn. */
   private region: Element | undefined;
   /** The element that scrolls the region, found when first needed. */
   private scroller: Element | undefined;
+  /** Stops the watch on the view's width. */
+  private unwatch: (() => void) | undefined;
+  /** Puts the element last noted at the top of the view back where it was then. */
+  private noted: (() => void) | undefined;
+  private noting = false;
 
   /** Drawn into `region`: its place is kept from now on. */
   attach(region: Element): void {
+    this.unwatch?.();
     this.region = region;
     this.scroller = undefined;
+    if (this.needed) this.watch(region);
   }
 
   /** `region` is gone from the screen. */
   detach(region: Element): void {
     if (this.region !== region) return;
+    this.unwatch?.();
+    this.unwatch = undefined;
     this.region = undefined;
     this.scroller = undefined;
+    this.noted = undefined;
   }
 
   /** Whether keeping the place takes anything: a region is drawn, and the browser does not keep it itself. */
@@ -53,6 +64,46 @@ export class ReadingPlace {
     }
     if (settle && throughRenders) queueMicrotask(settle);
     else settle?.();
+    this.noteSoon();
+  }
+
+  private watch(region: Element): void {
+    const scroller = scrollerOf(region);
+    this.scroller = scroller;
+    const view = region.ownerDocument.defaultView;
+    if (view === null || typeof view.ResizeObserver !== 'function') return;
+    const scrolls = scroller === region.ownerDocument.scrollingElement ? view : scroller;
+    const onScroll = () => this.noteSoon();
+    let width = scroller.clientWidth;
+    const resized = new view.ResizeObserver(() => {
+      if (scroller.clientWidth === width) return;
+      width = scroller.clientWidth;
+      this.noted?.();
+      this.note();
+    });
+    scrolls.addEventListener('scroll', onScroll, { passive: true });
+    resized.observe(scroller);
+    this.unwatch = () => {
+      scrolls.removeEventListener('scroll', onScroll);
+      resized.disconnect();
+    };
+    this.note();
+  }
+
+  /** Notes the place at the next frame: once however often the view scrolls before it. */
+  private noteSoon(): void {
+    const view = this.region?.ownerDocument.defaultView;
+    if (this.unwatch === undefined || this.noting || !view) return;
+    this.noting = true;
+    view.requestAnimationFrame(() => {
+      this.noting = false;
+      this.note();
+    });
+  }
+
+  private note(): void {
+    const { region, scroller } = this;
+    this.noted = region && scroller ? holdAt(region, scroller) : undefined;
   }
 }
 
@@ -73,11 +124,11 @@ export function holdAt(region: Element, scroller: Element): (() => void) | undef
   if (region.getBoundingClientRect().top >= view.top) return undefined;
   const read = anchorIn(region, view.top, view.bottom);
   if (read === undefined) return undefined;
-  const before = read.getBoundingClientRect().top;
+  const before = read.getBoundingClientRect().top - view.top;
   return () => {
     // A removed element has no place to go back to.
     if (!read.isConnected) return;
-    const moved = read.getBoundingClientRect().top - before;
+    const moved = read.getBoundingClientRect().top - viewOf(scroller).top - before;
     if (moved !== 0) scroller.scrollTop += moved;
   };
 }

@@ -18,6 +18,8 @@ export interface Engine {
   run<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<Awaited<R>>;
   /** A real pointer click (the browser's own input) on the first element matching `css`. */
   click(css: string): Promise<void>;
+  /** Gives the page a view of this size, as a phone turned or a window resized does. */
+  resize(width: number, height: number): Promise<void>;
   /** Uncaught errors, unhandled rejections and policy violations since the page was opened. */
   errors(): Promise<string[]>;
   close(): Promise<void>;
@@ -180,6 +182,9 @@ export async function startWebKit(): Promise<Engine> {
       if (!id) throw new Error(`nothing matches ${css}`);
       await client.elementClick(id);
     },
+    async resize(width, height) {
+      await client.setWindowRect(null, null, width, height);
+    },
     errors: () => run(readErrors, null),
     async close() {
       await client.deleteSession().catch(() => undefined);
@@ -298,6 +303,9 @@ export async function startFirefox(): Promise<Engine> {
             },
           ],
         });
+      },
+      async resize(width, height) {
+        await client.browsingContextSetViewport({ context, viewport: { width, height } });
       },
       async errors() {
         return [...logged, ...(await run(readErrors, null))];

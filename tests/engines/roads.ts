@@ -84,6 +84,32 @@ function readLine(index: number): { text: string; top: number } {
   return { text: line.textContent ?? '', top: line.getBoundingClientRect().top };
 }
 
+/**
+ * In the page: scrolls commentary line `index` to the top of the view, just past it, so that it is the line
+ * the reader is at; gives its text and its distance from the view's top.
+ */
+function readLineAtTop(index: number): { text: string; top: number } {
+  const card = [...document.querySelectorAll('[data-screen="ScorePage"]')].find((el) => el.checkVisibility());
+  const line = card?.querySelectorAll('.score-comm-lines li')[index];
+  const view = line?.closest('.ui-content');
+  if (!line || !view) throw new Error(`no commentary line ${index}`);
+  view.scrollTop += line.getBoundingClientRect().top - view.getBoundingClientRect().top + 1;
+  return {
+    text: line.textContent ?? '',
+    top: line.getBoundingClientRect().top - view.getBoundingClientRect().top,
+  };
+}
+
+/** In the page: how far the commentary line of `text` is from the top of the view, if it is there. */
+function lineFromTop(text: string): number | null {
+  const card = [...document.querySelectorAll('[data-screen="ScorePage"]')].find((el) => el.checkVisibility());
+  const line = [...(card?.querySelectorAll('.score-comm-lines li') ?? [])].find(
+    (li) => li.textContent === text,
+  );
+  const view = line?.closest('.ui-content');
+  return line && view ? line.getBoundingClientRect().top - view.getBoundingClientRect().top : null;
+}
+
 /** In the page: the visible card's status line and the name in its second bowler's row. */
 function cardHeads(): { status: string; nsbowler: string } {
   const card = [...document.querySelectorAll('[data-screen="ScorePage"]')].find((el) => el.checkVisibility());
@@ -357,6 +383,37 @@ export function roads(startEngine: () => Promise<Engine>, has: EngineHas = {}): 
     expect(top).not.toBeNull();
     expect(Math.abs((top ?? 0) - read.top)).toBeLessThanOrEqual(1);
     expect(await engine.errors()).toEqual([]);
+  });
+
+  test('SCORE: the commentary line being read stays at the top of the view when the phone is turned, and back', async () => {
+    await start(engine, '');
+    await tap(engine, { css: '[role="tab"]', text: 'SCORE' });
+    await tap(engine, { screen: 'SearchPage', css: CARD });
+    await until(engine, commentary, null, (lines) => lines.length > 20, 'a long commentary');
+    try {
+      const read = await engine.run(readLineAtTop, 16);
+      // Wider, the lines above it wrap less: a place held by scroll position alone would lose it.
+      for (const [width, height] of [
+        [860, 412],
+        [412, 860],
+      ] as const) {
+        await engine.resize(width, height);
+        await until(
+          engine,
+          () => innerWidth,
+          null,
+          (w) => w < 600 === width < 600,
+          'the new width',
+        );
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        const top = await engine.run(lineFromTop, read.text);
+        expect(top).not.toBeNull();
+        expect(Math.abs((top ?? 0) - read.top)).toBeLessThanOrEqual(2);
+      }
+      expect(await engine.errors()).toEqual([]);
+    } finally {
+      await engine.resize(412, 860);
+    }
   });
 
   test('SCORE: the commentary line being read stays in its place when the score block and tables above it grow', async () => {
