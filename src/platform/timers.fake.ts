@@ -71,6 +71,14 @@ export class FakeTimers implements Timers {
     this.clock = end;
   }
 
+  /**
+   * The page is frozen for `ms`, as a phone does to a page in the background: the clock moves on and
+   * nothing fires; what fell due meanwhile fires at the next `advance`, as on the page's return.
+   */
+  freeze(ms: number): void {
+    this.clock += ms;
+  }
+
   /** Like `advance`, but lets pending promise callbacks run after each firing. */
   async advanceAsync(ms: number): Promise<void> {
     const end = this.clock + ms;

@@ -23,6 +23,7 @@ export function boundedExchange(
       return;
     }
     const abort = new AbortController();
+    const deadline = timers.elapsed() + timeoutMs;
     let settled = false;
     // Sent before the time-out and the cancel are set up: on a slow phone that work would delay the request.
     let sent: Promise<HttpResponse>;
@@ -43,16 +44,18 @@ export function boundedExchange(
       abort.abort(signal?.reason);
       reject(signal?.reason);
     };
-    const timer = timers.setTimeout(() => {
+    const timeOut = () => {
       if (!settle()) return;
       const timeout = new DOMException(`No answer within ${timeoutMs} ms`, 'TimeoutError');
       abort.abort(timeout);
       reject(timeout);
-    }, timeoutMs);
+    };
+    const timer = timers.setTimeout(timeOut, timeoutMs);
     signal?.addEventListener('abort', onCancel, { once: true });
     sent.then(
       (res) => {
-        if (settle()) resolve(res);
+        if (timers.elapsed() > deadline) timeOut();
+        else if (settle()) resolve(res);
       },
       (reason: unknown) => {
         if (settle()) reject(reason);
