@@ -359,9 +359,15 @@ describe('the notice that the score is not updated', () => {
     s.network.set('none');
     expect(seconds(9)).toEqual([...Array(6).fill(undefined), 8, 9, 10]);
     expect(s.page.stale.value).toEqual({ seconds: 10, offline: true });
+    // Back online between two polls: within a second it no longer says there is no connection.
+    s.network.set('wifi');
+    seconds(1);
+    expect(s.page.stale.value?.offline).not.toBe(true);
+    const shown = s.page.stale.value;
     s.page.onDidLeave();
     const pending = s.timers.pending;
-    expect(seconds(5).at(-1)).toBe(10);
+    seconds(5);
+    expect(s.page.stale.value).toBe(shown);
     expect(s.timers.pending).toBe(pending);
     s.page.onClose();
     expect(s.timers.pending).toBe(0);

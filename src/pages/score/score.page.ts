@@ -24,7 +24,7 @@ export const SCORE_PERIOD_MS = 3000;
  * gone by without an answer, and a second more, so a slow answer or one lost request never shows it.
  */
 export const SCORE_STALE_AFTER_MS = 2 * SCORE_PERIOD_MS + 1000;
-/** While the notice shows, or the feed fails, its count is looked at this often. */
+/** While the notice shows, or the feed fails, its count and the connection are looked at this often. */
 const RECOUNT_MS = 1000;
 
 /** The live score card of one match, refreshed every 3 s while active, with the phone kept awake. */
@@ -146,7 +146,7 @@ export class ScorePage implements PageHooks {
     // Between polls nothing else would look: the count goes on each second while it may change.
     const watch = this.poller.running && (failing || this.offline || this.age.stale.peek() !== undefined);
     if (!watch) this.stopRecount();
-    else this.recount ??= this.timers.setInterval(() => this.judgeAge(), RECOUNT_MS);
+    else this.recount ??= this.timers.setInterval(() => this.look(), RECOUNT_MS);
   }
 
   private stopRecount(): void {
