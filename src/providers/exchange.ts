@@ -23,7 +23,10 @@ export function boundedExchange(
       return;
     }
     const abort = new AbortController();
+    // The device's clock too: the page's own may stand still while the phone sleeps.
     const deadline = timers.elapsed() + timeoutMs;
+    const wallDeadline = timers.now() + timeoutMs;
+    const late = () => req.method === 'GET' && (timers.elapsed() > deadline || timers.now() > wallDeadline);
     let settled = false;
     // Sent before the time-out and the cancel are set up: on a slow phone that work would delay the request.
     let sent: Promise<HttpResponse>;
@@ -54,7 +57,7 @@ export function boundedExchange(
     signal?.addEventListener('abort', onCancel, { once: true });
     sent.then(
       (res) => {
-        if (timers.elapsed() > deadline) timeOut();
+        if (late()) timeOut();
         else if (settle()) resolve(res);
       },
       (reason: unknown) => {
