@@ -18,7 +18,8 @@ export class ReadingPlace {
   private unwatch: (() => void) | undefined;
   /** Puts the element last noted at the top of the view back where it was then. */
   private noted: (() => void) | undefined;
-  private noting = false;
+  /** The view's width as last seen by the watch; undefined while nothing is watched. */
+  private width: number | undefined;
 
   /** Drawn into `region`: its place is kept from now on. */
   attach(region: Element): void {
@@ -36,6 +37,7 @@ export class ReadingPlace {
     this.region = undefined;
     this.scroller = undefined;
     this.noted = undefined;
+    this.width = undefined;
   }
 
   /** Whether keeping the place takes anything: a region is drawn, and the browser does not keep it itself. */
@@ -62,9 +64,12 @@ export class ReadingPlace {
     } finally {
       holding.pop();
     }
-    if (settle && throughRenders) queueMicrotask(settle);
-    else settle?.();
-    this.noteSoon();
+    const then = () => {
+      settle?.();
+      this.note();
+    };
+    if (throughRenders) queueMicrotask(then);
+    else then();
   }
 
   private watch(region: Element): void {
@@ -73,16 +78,17 @@ export class ReadingPlace {
     const view = region.ownerDocument.defaultView;
     if (view === null || typeof view.ResizeObserver !== 'function') return;
     const scrolls = scroller === region.ownerDocument.scrollingElement ? view : scroller;
-    const onScroll = () => this.noteSoon();
-    let width = scroller.clientWidth;
+    // Scroll events come once a frame at most.
+    const onScroll = () => this.note();
     const resized = new view.ResizeObserver(() => {
-      if (scroller.clientWidth === width) return;
-      width = scroller.clientWidth;
+      if (scroller.clientWidth === this.width) return;
+      this.width = scroller.clientWidth;
       this.noted?.();
       this.note();
     });
     scrolls.addEventListener('scroll', onScroll, { passive: true });
     resized.observe(scroller);
+    this.width = scroller.clientWidth;
     this.unwatch = () => {
       scrolls.removeEventListener('scroll', onScroll);
       resized.disconnect();
@@ -90,20 +96,14 @@ export class ReadingPlace {
     this.note();
   }
 
-  /** Notes the place at the next frame: once however often the view scrolls before it. */
-  private noteSoon(): void {
-    const view = this.region?.ownerDocument.defaultView;
-    if (this.unwatch === undefined || this.noting || !view) return;
-    this.noting = true;
-    view.requestAnimationFrame(() => {
-      this.noting = false;
-      this.note();
-    });
-  }
-
+  /**
+   * Notes where the reader is. At a width the watch has not seen yet, the text is already laid out anew:
+   * the place noted before the change is the one to put back, so it is kept.
+   */
   private note(): void {
-    const { region, scroller } = this;
-    this.noted = region && scroller ? holdAt(region, scroller) : undefined;
+    const { region, scroller, width } = this;
+    if (!region || !scroller || width === undefined || scroller.clientWidth !== width) return;
+    this.noted = holdAt(region, scroller);
   }
 }
 

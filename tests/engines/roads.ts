@@ -110,6 +110,22 @@ function lineFromTop(text: string): number | null {
   return line && view ? line.getBoundingClientRect().top - view.getBoundingClientRect().top : null;
 }
 
+/** In the page: narrows the score card's view by 6 px in each of `frames` frames, as a window dragged. */
+function narrowEachFrame(frames: number): Promise<void> {
+  const card = [...document.querySelectorAll('[data-screen="ScorePage"]')].find((el) => el.checkVisibility());
+  const view = card?.querySelector('.ui-content') as HTMLElement;
+  let width = view.clientWidth;
+  return new Promise((done) => {
+    const step = (left: number) => {
+      width -= 6;
+      view.style.width = `${width}px`;
+      if (left > 1) requestAnimationFrame(() => step(left - 1));
+      else setTimeout(done, 300);
+    };
+    requestAnimationFrame(() => step(frames));
+  });
+}
+
 /** In the page: the visible card's status line and the name in its second bowler's row. */
 function cardHeads(): { status: string; nsbowler: string } {
   const card = [...document.querySelectorAll('[data-screen="ScorePage"]')].find((el) => el.checkVisibility());
@@ -385,13 +401,20 @@ export function roads(startEngine: () => Promise<Engine>, has: EngineHas = {}): 
     expect(await engine.errors()).toEqual([]);
   });
 
-  test('SCORE: the commentary line being read stays at the top of the view when the phone is turned, and back', async () => {
+  test('SCORE: the commentary line being read stays at the top of the view when the phone is turned and back, and as a window is dragged narrower', async () => {
     await start(engine, '');
     await tap(engine, { css: '[role="tab"]', text: 'SCORE' });
     await tap(engine, { screen: 'SearchPage', css: CARD });
     await until(engine, commentary, null, (lines) => lines.length > 20, 'a long commentary');
+    const stays = async (read: { text: string; top: number }) => {
+      const top = await engine.run(lineFromTop, read.text);
+      expect(top).not.toBeNull();
+      expect(Math.abs((top ?? 0) - read.top)).toBeLessThanOrEqual(2);
+    };
     try {
       const read = await engine.run(readLineAtTop, 16);
+      // A reader reads, then turns the phone.
+      await new Promise((resolve) => setTimeout(resolve, 300));
       // Wider, the lines above it wrap less: a place held by scroll position alone would lose it.
       for (const [width, height] of [
         [860, 412],
@@ -406,10 +429,11 @@ export function roads(startEngine: () => Promise<Engine>, has: EngineHas = {}): 
           'the new width',
         );
         await new Promise((resolve) => setTimeout(resolve, 300));
-        const top = await engine.run(lineFromTop, read.text);
-        expect(top).not.toBeNull();
-        expect(Math.abs((top ?? 0) - read.top)).toBeLessThanOrEqual(2);
+        await stays(read);
       }
+      // A new width in every frame: each frame's text is laid out anew before the place is put back.
+      await engine.run(narrowEachFrame, 20);
+      await stays(read);
       expect(await engine.errors()).toEqual([]);
     } finally {
       await engine.resize(412, 860);
