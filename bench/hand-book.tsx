@@ -163,9 +163,13 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 /** The book's content by hand: one table per market entry, the score strip, the session block. */
 /** The staleness notice, in the pin laid over the top of a card; undefined hides it. */
 export class HandStale {
-  readonly pin = fromHtml('<div class="live-stale-pin"></div>');
+  readonly pin: HTMLElement;
   private readonly notice = fromHtml('<p class="live-stale"></p>');
   private readonly text = slotIn(this.notice);
+
+  constructor(atEnd = false) {
+    this.pin = fromHtml(`<div class="live-stale-pin${atEnd ? ' live-stale-end' : ''}"></div>`);
+  }
 
   show(text: string | undefined): void {
     if (text === undefined) {

@@ -324,7 +324,7 @@ class HandScore implements Variant {
   private readonly content: HTMLElement;
   private readonly announcer: Slot;
   private readonly card = fromHtml(SCORE_CARD);
-  private readonly stale = new HandStale();
+  private readonly stale = new HandStale(true);
   private readonly t: Record<
     'batting' | 'batScore' | 'bowling' | 'bowlScore' | 'crr' | 'status' | 'last',
     Slot
@@ -355,7 +355,7 @@ class HandScore implements Variant {
       status: slotIn(q('.score-status')),
       last: slotIn(q('.score-last bdi')),
     };
-    this.card.prepend(this.stale.pin);
+    this.card.append(this.stale.pin);
     this.figures = [...this.card.querySelectorAll('tbody tr')].map((tr) =>
       [...tr.children].map((cell) => slotIn(cell)),
     );

@@ -9,12 +9,17 @@ interface Props {
 }
 
 /**
- * Says that the data shown is not updated. Pinned to the top of what is in view, so a user scrolled down
- * sees it too, and laid over the card: showing and hiding it moves nothing.
+ * Says that the data shown is not updated. Pinned to the top of what is in view (or, `atEnd`, to its
+ * bottom, for a card whose first lines are its data), so a user scrolled anywhere sees it, and laid over
+ * the card: showing and hiding it moves nothing.
  */
-export function StaleNotice({ stale, text }: Props) {
+export function StaleNotice({ stale, text, atEnd = false }: Props & { atEnd?: boolean }) {
   const now = stale.value;
-  return <div class="live-stale-pin">{now !== undefined && <p class="live-stale">{text(now)}</p>}</div>;
+  return (
+    <div class={atEnd ? 'live-stale-pin live-stale-end' : 'live-stale-pin'}>
+      {now !== undefined && <p class="live-stale">{text(now)}</p>}
+    </div>
+  );
 }
 
 /**

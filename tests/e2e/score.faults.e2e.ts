@@ -44,9 +44,14 @@ test('the score card says so while its feed fails or the phone is offline, and m
   const first = await count();
   expect(first).toBeGreaterThanOrEqual(7);
   await expect.poll(count).toBeGreaterThan(first);
-  // The last record stays up under the notice, where it was.
+  // The last record stays up, where it was, and the notice covers neither the batting side nor its score.
   expect(await top()).toBe(at);
   expect((await layout(page)).shift).toBe(shift);
+  const [box, score] = await Promise.all([
+    notice.boundingBox(),
+    card.locator('.score-sub').first().boundingBox(),
+  ]);
+  expect(box?.y).toBeGreaterThan((score?.y ?? 0) + (score?.height ?? 0));
 
   await setFaults('score', { nonJson: false });
   await expect(notice).toHaveCount(0, { timeout: 10_000 });

@@ -179,7 +179,7 @@ describe('ScoreView', () => {
 });
 
 describe('the notice that the score is not updated', () => {
-  test('it tops the card while the feed fails, says when the phone is offline, and is told to a screen reader', async () => {
+  test("it sits at the card's end while the feed fails, says when the phone is offline, and is told to a screen reader", async () => {
     const timers = new FakeTimers();
     let offline = false;
     const calls: FakeCall<MatchScore>[] = [];
@@ -203,10 +203,10 @@ describe('the notice that the score is not updated', () => {
     };
     const card = view.container.querySelector('.score-card');
     await seconds(9);
-    expect(card?.firstElementChild?.textContent).toBe('Score not updated for 9 s');
+    expect(card?.lastElementChild?.textContent).toBe('Score not updated for 9 s');
     offline = true;
     await seconds(3);
-    expect(card?.firstElementChild?.textContent).toBe('No connection. Score not updated for 12 s');
+    expect(card?.lastElementChild?.textContent).toBe('No connection. Score not updated for 12 s');
     const said = view.container.querySelector('.live-said');
     // Told as the connection went, a second after it did; not again as the count goes on.
     expect([said?.getAttribute('role'), said?.textContent]).toEqual([

@@ -58,7 +58,6 @@ function ScoreCard({ page }: { page: ScorePage }) {
   return (
     <ReadingRegion place={card.place}>
       <Card class="score-card">
-        <StaleNotice stale={page.stale} text={staleText} />
         <div class="score-block">
           <Grid>
             <Row>
@@ -114,6 +113,8 @@ function ScoreCard({ page }: { page: ScorePage }) {
           <h2 class="score-comm-head">Commentary</h2>
           <TextLines class="score-comm-lines" list={card.commentary} />
         </section>
+        {/* At the bottom of the view: at its top it would cover the batting side and its score. */}
+        <StaleNotice stale={page.stale} text={staleText} atEnd />
       </Card>
     </ReadingRegion>
   );
