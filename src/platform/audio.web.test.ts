@@ -1,6 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { CLIP_RETRY_MS, IDLE_SUSPEND_MS, PENDING_PLAY_MS, WebAudio, type WebAudioOptions } from './audio.web';
+import {
+  CLIP_FETCH_MS,
+  CLIP_RETRY_MS,
+  IDLE_SUSPEND_MS,
+  PENDING_PLAY_MS,
+  WebAudio,
+  type WebAudioOptions,
+} from './audio.web';
 import { FakeTimers, flushMicrotasks } from './timers.fake';
 
 class FakeSource {
@@ -38,8 +45,10 @@ class FakeContext {
     this.resumes += 1;
     if (allowed) this.state = 'running';
   }
+  /** As a browser's: the context still says it runs until the promise settles. */
   async suspend(): Promise<void> {
     this.suspends += 1;
+    await Promise.resolve();
     this.state = 'suspended';
   }
   createBufferSource(): FakeSource {
@@ -59,9 +68,12 @@ class FakeContext {
 class FakeFetch {
   readonly calls: string[] = [];
   private readonly waiting = new Map<string, ((res: Response) => void)[]>();
-  fetch = (path: string): Promise<Response> => {
+  fetch = (path: string, init?: { signal?: AbortSignal }): Promise<Response> => {
     this.calls.push(path);
-    return new Promise((resolve) => this.waiting.set(path, [...(this.waiting.get(path) ?? []), resolve]));
+    return new Promise((resolve, reject) => {
+      this.waiting.set(path, [...(this.waiting.get(path) ?? []), resolve]);
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+    });
   };
   async answer(path: string, body: string, status = 200): Promise<void> {
     for (const resolve of this.waiting.get(path) ?? []) resolve(new Response(body, { status }));
@@ -163,6 +175,17 @@ describe('WebAudio preload', () => {
     await expect(other).rejects.toThrow();
     await timers.advanceAsync(PENDING_PLAY_MS);
     expect(net.calls.filter((c) => c === 's.3gpp')).toHaveLength(1);
+  });
+
+  test('a fetch that never ends is given up, so the next play of that clip fetches it again', async () => {
+    const audio = makeAudio();
+    const load = audio.preload('six', 's.3gpp');
+    await timers.advanceAsync(CLIP_FETCH_MS);
+    await expect(load).rejects.toThrow();
+    await audio.play('six');
+    await net.answer('s.3gpp', 'six');
+    expect(net.calls).toHaveLength(2);
+    expect(started()).toEqual(['six']);
   });
 
   test('decodes without making a playing context before any gesture', async () => {
@@ -315,6 +338,19 @@ describe('WebAudio at rest', () => {
     expect(contexts[0]?.suspends).toBe(0);
     await timers.advanceAsync(1);
     expect(contexts[0]?.suspends).toBe(1);
+  });
+
+  test('a play asked for while the context is stopping for a rest starts once it runs again', async () => {
+    const audio = await loaded();
+    await audio.play('six');
+    contexts[0]?.sources[0]?.end();
+    timers.advance(IDLE_SUSPEND_MS);
+    // The rest is asked for; the context still says it runs.
+    expect(contexts[0]?.state).toBe('running');
+    await audio.play('six');
+    await flushMicrotasks();
+    expect(started()).toEqual(['six', 'six']);
+    expect([contexts[0]?.suspends, contexts[0]?.state]).toEqual([1, 'running']);
   });
 
   test('a play after a suspend resumes the same context and starts its clip', async () => {

@@ -26,6 +26,9 @@ export const PENDING_PLAY_MS = 3000;
 /** The pause between fetches of a clip that failed to load while a play waits for it. */
 export const CLIP_RETRY_MS = 300;
 
+/** A clip's fetch is given up after this long: one that hangs would otherwise keep its clip mute for good. */
+export const CLIP_FETCH_MS = 10_000;
+
 /** Past the end of its recording, a clip whose end was never reported counts as over. */
 const END_SLACK_MS = 250;
 
@@ -41,7 +44,7 @@ export const IDLE_SUSPEND_MS = 10_000;
  */
 const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'keydown'] as const;
 
-type FetchFn = (input: string) => Promise<Response>;
+type FetchFn = (input: string, init: { signal: AbortSignal }) => Promise<Response>;
 
 export interface WebAudioOptions {
   fetchFn?: FetchFn;
@@ -80,6 +83,8 @@ export class WebAudio implements NativeAudio {
   /** The latest play not yet started; a newer play replaces it. */
   private waiting: { id: string; askedAt: number } | undefined;
   private endCheck: TimerHandle | undefined;
+  /** Settles once a rest asked for has: till then the context still says it runs, but is stopping. */
+  private suspending: Promise<void> | undefined;
   /** Each gesture asks the context to run, until one has been allowed to. */
   private readonly unlock = () => {
     this.ensureContext();
@@ -87,7 +92,7 @@ export class WebAudio implements NativeAudio {
   private readonly gestureTarget: EventTarget | undefined;
 
   constructor(opts: WebAudioOptions) {
-    this.fetchFn = opts.fetchFn ?? ((input) => globalThis.fetch(input));
+    this.fetchFn = opts.fetchFn ?? ((input, init) => globalThis.fetch(input, init));
     this.createContext = opts.createContext ?? (() => new AudioContext());
     this.createDecoder = opts.createDecoder ?? (() => new OfflineAudioContext(1, 1, 44100));
     this.timers = opts.timers;
@@ -136,15 +141,19 @@ export class WebAudio implements NativeAudio {
   /** The clip's bytes; a fetch that fails is tried again while a play still waits for this clip. */
   private async fetchClip(id: string, assetPath: string): Promise<ArrayBuffer> {
     for (;;) {
+      const abort = new AbortController();
+      const limit = this.timers.setTimeout(() => abort.abort(), CLIP_FETCH_MS);
       try {
-        const res = await this.fetchFn(assetPath);
+        const res = await this.fetchFn(assetPath, { signal: abort.signal });
         if (!res.ok) throw new Error(`Clip ${id}: HTTP ${res.status}`);
         return await res.arrayBuffer();
       } catch (error) {
         if (!this.waitsFor(id, CLIP_RETRY_MS)) throw error;
-        await new Promise<void>((resolve) => this.timers.setTimeout(resolve, CLIP_RETRY_MS));
-        if (!this.waitsFor(id, 0)) throw error;
+      } finally {
+        this.timers.clearTimeout(limit);
       }
+      await new Promise<void>((resolve) => this.timers.setTimeout(resolve, CLIP_RETRY_MS));
+      if (!this.waitsFor(id, 0)) throw new Error(`Clip ${id}: no longer waited for`);
     }
   }
 
@@ -168,7 +177,7 @@ export class WebAudio implements NativeAudio {
     }
     const buffer = this.buffers.get(w.id);
     const context = this.context;
-    if (!buffer || !context || context.state !== 'running') return;
+    if (!buffer || !context || context.state !== 'running' || this.suspending) return;
     if (this.sounding) {
       if (now < this.soundingUntil) {
         this.checkEndAt(this.soundingUntil - now);
@@ -230,7 +239,16 @@ export class WebAudio implements NativeAudio {
         return;
       }
       this.endSounding();
-      if (this.context?.state === 'running') this.context.suspend().catch(() => {});
+      const context = this.context;
+      if (context?.state !== 'running') return;
+      this.suspending = context
+        .suspend()
+        .catch(() => {})
+        .finally(() => {
+          this.suspending = undefined;
+          // A play asked for while it was stopping wakes it again.
+          if (this.waiting) this.ensureContext();
+        });
     }, IDLE_SUSPEND_MS);
   }
 
