@@ -81,7 +81,8 @@ export class ReadingPlace {
     // Scroll events come once a frame at most.
     const onScroll = () => this.note();
     const resized = new view.ResizeObserver(() => {
-      if (scroller.clientWidth === this.width) return;
+      // A screen hidden behind another tab has no width: nothing of it is read, nothing is put back.
+      if (scroller.clientWidth === this.width || scroller.clientWidth === 0) return;
       this.width = scroller.clientWidth;
       this.noted?.();
       this.note();
