@@ -117,12 +117,12 @@ export class WebAudio implements NativeAudio {
 
   play(id: string): Promise<void> {
     try {
+      // Only a preloaded clip has a path; every loaded one was preloaded.
       const path = this.paths.get(id);
-      if (path === undefined && !this.buffers.has(id)) return Promise.resolve();
+      if (path === undefined) return Promise.resolve();
       this.waiting = { id, askedAt: this.timers.elapsed() };
       // A load that failed (offline for a moment, say) is tried again rather than leaving the clip mute.
-      if (path !== undefined && !this.buffers.has(id) && !this.loading.has(id))
-        this.preload(id, path).catch(() => {});
+      if (!this.buffers.has(id) && !this.loading.has(id)) this.preload(id, path).catch(() => {});
       this.ensureContext();
       this.startWaiting();
     } catch {
@@ -207,7 +207,7 @@ export class WebAudio implements NativeAudio {
     return this.decoder;
   }
 
-  private ensureContext(): AudioContext {
+  private ensureContext(): void {
     this.context ??= this.createContext();
     const context = this.context;
     if (context.state === 'running') this.unlocked();
@@ -221,7 +221,6 @@ export class WebAudio implements NativeAudio {
         () => {},
       );
     this.restIdle();
-    return context;
   }
 
   /** Once running, the context may be resumed outside a gesture after a rest. */

@@ -1,7 +1,6 @@
 import './marketbook.css';
 import { Component } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { Staleness } from '../../providers/webservices/feed';
 import { Card, Col, Content, Grid, Header, Icon, Row, TableScroll } from '../../ui';
 import { CellText } from '../../ui/cell-text';
 import { ReadingRegion } from '../../ui/reading-region';
@@ -54,11 +53,6 @@ function HeaderEnd({ page }: Props) {
     </span>
   );
 }
-
-const staleText = (stale: Staleness) =>
-  stale.offline
-    ? `No connection. Prices not updated for ${stale.seconds} s`
-    : `Prices not updated for ${stale.seconds} s`;
 
 /** A price or a size; the value marks its element itself when a reply turns it into a word or back. */
 function Value({ kind, cell }: { kind: string; cell: BookValue }) {
@@ -194,7 +188,7 @@ export function MarketbookView({ page }: Props) {
       <Header title="Back" mainTitle end={<HeaderEnd page={page} />} />
       <Content label="Market book">
         <Card class="mb-card">
-          <StaleNotice stale={page.stale} text={staleText} />
+          <StaleNotice stale={page.stale} what="Prices" />
           <ReadingRegion place={page.place}>
             <MarketTables page={page} />
             <ScoreStrip page={page} />
@@ -205,7 +199,7 @@ export function MarketbookView({ page }: Props) {
         <p class="mb-live" aria-live="polite" aria-atomic="true">
           {page.liveEvent}
         </p>
-        <StaleSaid stale={page.stale} text={staleText} />
+        <StaleSaid stale={page.stale} what="Prices" />
       </Content>
     </>
   );

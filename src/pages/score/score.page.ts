@@ -135,7 +135,7 @@ export class ScorePage implements PageHooks {
     const at = this.timers.elapsed();
     const feed = this.feed;
     const failing = feed.failedSinceShown;
-    const latest = failing ? Math.max(at, feed.latestSentAt ?? at) : feed.latestSentAt;
+    const latest = failing ? at : feed.latestSentAt;
     const found = staleness(
       { latestSentAt: latest, shownSentAt: feed.shownSentAt, unansweredSince: feed.unansweredSince },
       at,

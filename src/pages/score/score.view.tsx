@@ -1,5 +1,4 @@
 import './score.css';
-import type { Staleness } from '../../providers/webservices/feed';
 import { Card, Col, Content, Grid, Header, Row, TableScroll } from '../../ui';
 import { CellText } from '../../ui/cell-text';
 import { ReadingRegion } from '../../ui/reading-region';
@@ -114,16 +113,11 @@ function ScoreCard({ page }: { page: ScorePage }) {
           <TextLines class="score-comm-lines" list={card.commentary} />
         </section>
         {/* At the bottom of the view: at its top it would cover the batting side and its score. */}
-        <StaleNotice stale={page.stale} text={staleText} atEnd />
+        <StaleNotice stale={page.stale} what="Score" atEnd />
       </Card>
     </ReadingRegion>
   );
 }
-
-const staleText = (stale: Staleness) =>
-  stale.offline
-    ? `No connection. Score not updated for ${stale.seconds} s`
-    : `Score not updated for ${stale.seconds} s`;
 
 const BATSMEN_HEADS = ['Batsmen', 'Runs', 'Balls', '6s', '4s'];
 const BOWLER_HEADS = ['Bowler', 'Over', 'Mdn', 'Runs', 'Wkt'];
@@ -154,7 +148,7 @@ export function ScoreView({ page }: { page: ScorePage }) {
           <CellText cell={page.card.scoreLine} />
         </div>
         {present && <ScoreCard page={page} />}
-        <StaleSaid stale={page.stale} text={staleText} />
+        <StaleSaid stale={page.stale} what="Score" />
       </Content>
     </>
   );
