@@ -236,6 +236,34 @@ describe('WebAudio unlock and play', () => {
     expect(window.__audioLog?.map((e) => [e.id, e.state])).toEqual([['six', 'running']]);
   });
 
+  test('a context the system stopped after it ran is started again by the next gesture', async () => {
+    const page = new EventTarget();
+    const audio = makeAudio({ gestureTarget: page });
+    const load = audio.preload('six', 's');
+    await net.answer('s', 'six');
+    await load;
+    page.dispatchEvent(new Event('pointerup'));
+    await audio.play('six');
+    contexts[0]?.sources[0]?.end();
+    // A phone call takes the audio; outside a gesture the context may not run again.
+    const context = contexts[0] as FakeContext;
+    context.state = 'interrupted';
+    allowed = false;
+    await audio.play('six');
+    await flushMicrotasks();
+    expect(started()).toEqual(['six']);
+    allowed = true;
+    page.dispatchEvent(new Event('touchend'));
+    allowed = false;
+    await flushMicrotasks();
+    expect([contexts.length, context.state]).toEqual([1, 'running']);
+    // The play waiting since before the gesture starts, and so do later ones.
+    expect(started()).toEqual(['six', 'six']);
+    await timers.advanceAsync(1250);
+    await audio.play('six');
+    expect(started()).toEqual(['six', 'six', 'six']);
+  });
+
   test('a play that a gesture unlocks too late is never heard, not even at that gesture', async () => {
     const page = new EventTarget();
     const audio = makeAudio({ gestureTarget: page });

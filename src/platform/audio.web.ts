@@ -99,9 +99,7 @@ export class WebAudio implements NativeAudio {
     this.logHost = 'logHost' in opts ? opts.logHost : defaultLogHost();
     if (this.logHost) this.logHost.__audioLog ??= [];
     this.gestureTarget = opts.gestureTarget ?? (typeof window === 'undefined' ? undefined : window);
-    for (const type of GESTURES) {
-      this.gestureTarget?.addEventListener(type, this.unlock, { capture: true, passive: true });
-    }
+    this.listenForGestures();
   }
 
   preload(id: string, assetPath: string): Promise<void> {
@@ -211,7 +209,9 @@ export class WebAudio implements NativeAudio {
     this.context ??= this.createContext();
     const context = this.context;
     if (context.state === 'running') this.unlocked();
-    else
+    else {
+      // Stopped by the system (a call on iOS, say) it may need a gesture again: until it runs, each is heard.
+      this.listenForGestures();
       context.resume().then(
         () => {
           if (context.state !== 'running') return;
@@ -220,7 +220,14 @@ export class WebAudio implements NativeAudio {
         },
         () => {},
       );
+    }
     this.restIdle();
+  }
+
+  private listenForGestures(): void {
+    for (const type of GESTURES) {
+      this.gestureTarget?.addEventListener(type, this.unlock, { capture: true, passive: true });
+    }
   }
 
   /** Once running, the context may be resumed outside a gesture after a rest. */
