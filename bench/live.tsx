@@ -85,20 +85,30 @@ function client(origin: string, timers: DrivenTimers): WebservicesProvider {
   );
 }
 
-/** Resolves when `read` next changes. */
-function changeOf(read: () => unknown): Promise<void> {
-  return new Promise((resolve) => {
-    let first = true;
-    const stop = effect(() => {
-      read();
-      if (first) {
-        first = false;
-        return;
-      }
-      queueMicrotask(() => stop());
-      resolve();
-    });
+/**
+ * Watches `read` with one effect for the whole run: `next()` resolves at its next change. One effect rather
+ * than one per cycle, so that the watching costs the real screen next to nothing.
+ */
+function changes(read: () => unknown): { next(): Promise<void>; stop(): void } {
+  let resolveNext: (() => void) | undefined;
+  let first = true;
+  const stop = effect(() => {
+    read();
+    if (first) {
+      first = false;
+      return;
+    }
+    const resolve = resolveNext;
+    resolveNext = undefined;
+    resolve?.();
   });
+  return {
+    next: () =>
+      new Promise<void>((resolve) => {
+        resolveNext = resolve;
+      }),
+    stop,
+  };
 }
 
 /** What a real screen hands the cycle: its view, the field a reply replaces, and how it is left. */
@@ -113,6 +123,7 @@ class RealScreen implements Variant {
   private readonly timers = new DrivenTimers();
   readonly host: HTMLElement;
   private readonly screen: Screen;
+  private readonly applied: ReturnType<typeof changes>;
 
   constructor(
     id: string,
@@ -125,10 +136,11 @@ class RealScreen implements Variant {
     this.screen = screen;
     render(<ScreenCtxContext.Provider value={ctx}>{screen.view}</ScreenCtxContext.Provider>, this.host);
     screen.enter();
+    this.applied = changes(screen.shown);
   }
 
   async cycle(): Promise<void> {
-    const applied = changeOf(this.screen.shown);
+    const applied = this.applied.next();
     this.timers.fire();
     await applied;
     // Renders deferred by the reply run first.
@@ -137,6 +149,7 @@ class RealScreen implements Variant {
   }
 
   close(): void {
+    this.applied.stop();
     this.screen.leave();
     render(null, this.host);
     this.host.remove();
