@@ -215,6 +215,7 @@ describe('WebAudio unlock and play', () => {
     ['a touch whose pointerdown may not start sound, then its pointerup', ['pointerdown', 'pointerup']],
     ['a touch heard as touchend only', ['touchend']],
     ['a key', ['keydown']],
+    ["a screen reader's activation, heard as a click only", ['click']],
   ])('unlocks on %s; a play asked for just before it starts then', async (_what, events) => {
     const page = new EventTarget();
     const audio = makeAudio({ gestureTarget: page });

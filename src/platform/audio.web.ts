@@ -40,9 +40,10 @@ export const IDLE_SUSPEND_MS = 10_000;
 
 /**
  * The events in which a browser lets sound start: a key, a mouse button going down, a touch or pen lifting.
- * A touch's pointerdown is not one of them, so one event alone does not unlock.
+ * A touch's pointerdown is not one of them, so one event alone does not unlock. A screen reader's
+ * activation may come as a click alone, with no pointer or touch events before it.
  */
-const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'keydown'] as const;
+const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'keydown', 'click'] as const;
 
 type FetchFn = (input: string, init: { signal: AbortSignal }) => Promise<Response>;
 
