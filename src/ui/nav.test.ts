@@ -430,6 +430,26 @@ describe('code that is slow to arrive', () => {
     },
   );
 
+  // A menu choice replaces the stack: it must neither wait for nor be undone by a slow step asked before it.
+  test.each([
+    ['a push still loading', (nav: ScreenContext['nav']) => nav.push('E')],
+    ['another replacement still loading', (nav: ScreenContext['nav']) => nav.setRoot('E')],
+  ])('a replacement asked after %s opens at once, and the earlier step opens nothing', async (_, earlier) => {
+    const app = makeApp({ slow: ['E'] });
+    await run(app, 'start T');
+    const nav = app.contexts.get('L')!.nav;
+    const first = earlier(nav);
+    const choice = nav.setRoot('M');
+    await choice;
+    const stack = app.nav.root.top()!.tabSet!.stackAt(0)!;
+    expect(stack.screens.value.map((s) => s.name)).toEqual(['M']);
+    app.arrive('E');
+    await first;
+    await app.settle();
+    expect(stack.screens.value.map((s) => s.name)).toEqual(['M']);
+    expect(app.log).not.toContain('E:create');
+  });
+
   test('a tab tap overtaken by a later one is dropped when its code arrives', async () => {
     const app = makeApp({ slow: ['S'] });
     await run(app, 'start T');

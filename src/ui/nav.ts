@@ -219,6 +219,8 @@ export class NavStack implements NavController {
   private readonly asked: Partial<Record<'push' | 'root', { key: string; done: Promise<void> }>> = {};
   /** This stack's own steps keep their order even when their code arrives out of order. */
   private turn: Promise<void> = Promise.resolve();
+  /** Counts replacements asked for: a step asked before the latest one is dropped when its turn comes. */
+  private roots = 0;
 
   constructor(
     readonly navigator: Navigator,
@@ -267,9 +269,10 @@ export class NavStack implements NavController {
     return this.once('push', `${name}\u0000${safeKey(params)}`, () => {
       const nav = this.navigator;
       const caller = this.top();
+      const roots = this.roots;
       return this.inTurn(nav.prepare(name), (prepared) => {
         const below = this.top();
-        if (!prepared || this.isGone() || below !== caller) return;
+        if (!prepared || this.isGone() || below !== caller || roots !== this.roots) return;
         const created = this.instantiate(name, params, prepared);
         if (!created) return;
         this._screens.value = [...this._screens.peek(), created];
@@ -294,16 +297,22 @@ export class NavStack implements NavController {
     // Quick taps on a button that replaces the stack, while the new screen loads, replace it once.
     return this.once('root', `${name}\u0000${safeKey(params)}`, () => {
       const nav = this.navigator;
-      return this.inTurn(nav.prepare(name, opts?.inner), (prepared) => {
-        if (!prepared || this.isGone()) return;
-        const old = this._screens.peek();
-        const oldTop = old[old.length - 1];
-        if (oldTop) nav.setActive(oldTop, false);
-        for (const screen of [...old].reverse()) nav.close(screen);
-        this._screens.value = [];
-        this.placeRoot(name, params, prepared);
-        nav.emit({ kind: 'replace', origin: 'app' });
-      });
+      const roots = ++this.roots;
+      // The latest choice wins and does not wait for the code of steps it replaces (a slow push, say).
+      return this.inTurn(
+        nav.prepare(name, opts?.inner),
+        (prepared) => {
+          if (!prepared || this.isGone() || roots !== this.roots) return;
+          const old = this._screens.peek();
+          const oldTop = old[old.length - 1];
+          if (oldTop) nav.setActive(oldTop, false);
+          for (const screen of [...old].reverse()) nav.close(screen);
+          this._screens.value = [];
+          this.placeRoot(name, params, prepared);
+          nav.emit({ kind: 'replace', origin: 'app' });
+        },
+        true,
+      );
     });
   }
 
@@ -370,9 +379,13 @@ export class NavStack implements NavController {
     return asked.done;
   }
 
-  /** Loads outside the queue; applies in the queue, after this stack's earlier steps. */
-  private inTurn<T>(loading: Promise<T>, apply: (value: T) => void): Promise<void> {
-    const run = this.turn.then(() => loading).then((value) => this.navigator.enqueue(() => apply(value)));
+  /**
+   * Loads outside the queue; applies in the queue, after this stack's earlier steps, unless `first`: then
+   * the steps before it, all dropped when their turn comes, do not hold it back.
+   */
+  private inTurn<T>(loading: Promise<T>, apply: (value: T) => void, first = false): Promise<void> {
+    const after = first ? loading : this.turn.then(() => loading);
+    const run = after.then((value) => this.navigator.enqueue(() => apply(value)));
     this.turn = run;
     return this.navigator.track(run);
   }
