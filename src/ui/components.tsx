@@ -192,6 +192,8 @@ export interface ButtonProps {
   expand?: 'block' | 'full';
   onClick?: () => void;
   disabled?: boolean;
+  /** At work (a request out): taps do nothing, yet the button keeps the focus, and says it is busy. */
+  busy?: boolean;
   type?: 'button' | 'submit';
   /** Accessible name, needed when the button shows only an icon. */
   label?: string;
@@ -204,6 +206,7 @@ export function Button({
   expand,
   onClick,
   disabled,
+  busy,
   type,
   label,
   children,
@@ -214,6 +217,8 @@ export function Button({
       type={type ?? 'button'}
       class={cls('ui-button', `ui-color-${color}`, expand && `ui-expand-${expand}`, extra)}
       disabled={disabled}
+      aria-disabled={busy || undefined}
+      aria-busy={busy || undefined}
       aria-label={label}
       onClick={onClick}
     >
@@ -230,6 +235,8 @@ export interface TextInputProps {
   onInput: (value: string) => void;
   required?: boolean;
   placeholder?: string;
+  /** What the browser may fill in; by default read from the type. */
+  autocomplete?: string;
 }
 
 export function TextInput({
@@ -240,6 +247,7 @@ export function TextInput({
   onInput,
   required,
   placeholder,
+  autocomplete = type === 'password' ? 'current-password' : type === 'email' ? 'email' : undefined,
 }: TextInputProps) {
   const id = useId();
   const input = (
@@ -252,7 +260,7 @@ export function TextInput({
       required={required}
       placeholder={placeholder}
       aria-label={label ? undefined : (placeholder ?? name)}
-      autocomplete={type === 'password' ? 'current-password' : type === 'email' ? 'email' : undefined}
+      autocomplete={autocomplete}
       onInput={(e) => onInput((e.currentTarget as HTMLInputElement).value)}
     />
   );

@@ -169,13 +169,15 @@ test('the live book announces each new event text once, not once per tick', asyn
   live.forEach((text, i) => {
     if (i > 0) expect(text).not.toBe(live[i - 1]);
   });
-  // And what it says is what the strip shows.
-  const now = await page.evaluate(() =>
-    ['[aria-live="polite"]', '.mb-comm'].map(
-      (sel) => document.querySelector(`[data-screen="MarketbookPage"] ${sel}`)?.textContent?.trim() ?? '',
-    ),
-  );
-  expect(now[0]).toBe(now[1]);
+  // And what it says is what the strip shows, once the frame that writes the region has run.
+  const said = () =>
+    page.evaluate(() => {
+      const [region, strip] = ['[aria-live="polite"]', '.mb-comm'].map(
+        (sel) => document.querySelector(`[data-screen="MarketbookPage"] ${sel}`)?.textContent?.trim() ?? '',
+      );
+      return region === strip;
+    });
+  await expect.poll(said).toBe(true);
 });
 
 test('the score card announces a new score once, not once per tick', async ({ page }) => {

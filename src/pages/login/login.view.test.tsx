@@ -74,3 +74,31 @@ test.each([
   fireEvent.click(screen.getByRole('button', { name: button }));
   expect(kind === 'login' ? user.login : user.signup).toHaveBeenCalledWith(typed);
 });
+
+test.each([
+  ['login', { Email: 'email', Password: 'current-password' }],
+  ['signup', { Name: 'name', Email: 'email', Password: 'new-password' }],
+] as const)('%s: each field tells a password manager what it holds', async (kind, fills) => {
+  await show(kind);
+  const found = Object.fromEntries(
+    Object.keys(fills).map((label) => [label, screen.getByLabelText(label).getAttribute('autocomplete')]),
+  );
+  expect(found).toEqual(fills);
+});
+
+test('while the request is out the button keeps the focus, says it is busy, and sends nothing more', async () => {
+  const { user } = await show('login');
+  let answer!: () => void;
+  user.login.mockImplementation(
+    () => new Promise((resolve) => (answer = () => resolve({ status: 'success' }))),
+  );
+  const button = screen.getByRole('button', { name: 'Sign in now' });
+  button.focus();
+  fireEvent.click(button);
+  await Promise.resolve();
+  expect([button.getAttribute('aria-busy'), button.getAttribute('aria-disabled')]).toEqual(['true', 'true']);
+  expect([(button as HTMLButtonElement).disabled, document.activeElement]).toEqual([false, button]);
+  fireEvent.click(button);
+  expect(user.login).toHaveBeenCalledTimes(1);
+  answer();
+});

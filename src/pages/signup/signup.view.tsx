@@ -13,6 +13,7 @@ export function SignupView({ page }: { page: SignupPage }) {
         ['email', t('EMAIL')],
         ['password', t('PASSWORD')],
       ]}
+      newAccount
       account={page.account}
       sending={page.sending}
       setField={(field, value) => page.setField(field, value)}
