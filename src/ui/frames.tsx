@@ -99,6 +99,7 @@ function useOwner(component: string): ScreenInstance {
 /** The tab bar and one stack per tab, as the navigator made them for the screen this stands in. */
 export function Tabs() {
   const owner = useOwner('Tabs');
+  const ui = useUi();
   const set = owner.tabSet;
   if (!set) throw new Error(`${owner.name} declares no tabs`);
   const tabs = set.defs;
@@ -140,7 +141,13 @@ export function Tabs() {
             aria-selected={i === selected}
             aria-controls={`${base}-panel-${i}`}
             tabIndex={i === selected ? 0 : -1}
-            onClick={() => void set.select(i)}
+            onClick={(e) => {
+              // The second tap of a double tap on a tab is no tap on the selected one: that would close
+              // the screen the first tap brought back. Keys act at once.
+              const top = set.stackAt(i)?.top();
+              if (i === selected && e.detail > 0 && top && ui.settling?.peek().has(top.id)) return;
+              void set.select(i);
+            }}
           >
             <Icon name={tab.icon} size={24} />
             <span class="ui-tab-title">{tab.title}</span>

@@ -513,6 +513,41 @@ describe('the screen a step brings into view', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(settling()).toEqual([]);
   });
+
+  test('a finger that comes down while a screen settles makes it wait again; one on a settled screen does not', async () => {
+    const app = await mount({ hash: '#/list-master' });
+    const down = () => fireEvent.pointerDown(document.body);
+    down();
+    await step(app, (a) => a.rootNav.push('EventsPage'));
+    await vi.advanceTimersByTimeAsync(TAP_GUARD_MS - 50);
+    down();
+    await vi.advanceTimersByTimeAsync(TAP_GUARD_MS - 1);
+    expect(settling()).toEqual(['EventsPage']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settling()).toEqual([]);
+    down();
+    expect(settling()).toEqual([]);
+  });
+
+  test('the second tap of a double tap on a tab leaves the screen that the first brought back', async () => {
+    const app = await mount({ rootPage: 'TabsPage' });
+    await step(app, () => entry(contexts, 'ListMasterPage').nav.push('EventsPage'));
+    const tab = (name: string) => screen.getByRole('tab', { name });
+    await step(app, () => fireEvent.click(tab('SCORE'), { detail: 1 }));
+    await vi.advanceTimersByTimeAsync(TAP_GUARD_MS);
+    const marketStack = () =>
+      app.navigator.root
+        .top()!
+        .tabSet!.stackAt(0)!
+        .screens.value.map((s) => s.name);
+    await step(app, () => fireEvent.click(tab('MARKET'), { detail: 1 }));
+    await step(app, () => fireEvent.click(tab('MARKET'), { detail: 2 }));
+    expect(marketStack()).toEqual(['ListMasterPage', 'EventsPage']);
+    // A tap on the selected tab once its screen has settled still takes it back to the root.
+    await vi.advanceTimersByTimeAsync(TAP_GUARD_MS);
+    await step(app, () => fireEvent.click(tab('MARKET'), { detail: 1 }));
+    expect(marketStack()).toEqual(['ListMasterPage']);
+  });
 });
 
 /**

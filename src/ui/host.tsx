@@ -300,6 +300,9 @@ export async function startScreens(opts: MountOptions): Promise<StartedScreens> 
   if (!navigator.root.top() && start.name !== opts.rootPage) await navigator.root.setRoot(opts.rootPage);
   const first = navigator.root.top();
   const guard = new TapGuard(navigator);
+  // On the document: a tap on a settling screen passes through it, maybe to something outside the app's root.
+  const touched = () => guard.touched();
+  element.ownerDocument.addEventListener('pointerdown', touched, true);
   const env: UiEnv = {
     look: opts.look,
     translate: opts.translate,
@@ -341,6 +344,7 @@ export async function startScreens(opts: MountOptions): Promise<StartedScreens> 
       stop();
       sync.dispose();
       guard.dispose();
+      element.ownerDocument.removeEventListener('pointerdown', touched, true);
       if (focusTimer !== undefined) clearTimeout(focusTimer);
       if (drawn) render(null, element);
     },

@@ -38,6 +38,18 @@ export class TapGuard {
     if (!fresh.length) return;
     const still = [...this._settling.peek()].filter((id) => now.has(id));
     this._settling.value = new Set([...still, ...fresh]);
+    this.wait();
+  }
+
+  /**
+   * A finger came down. While screens settle, each tap of a quick series starts the wait again: the third
+   * tap of a triple tap would otherwise land on what the new screen has put under the finger.
+   */
+  touched(): void {
+    if (this.timer !== undefined) this.wait();
+  }
+
+  private wait(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = undefined;
