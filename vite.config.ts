@@ -205,6 +205,8 @@ export default defineConfig(({ mode }) => {
               },
             },
           ],
+          // Other origins' requests bypass the worker where the browser can say so.
+          importScripts: ['sw-routes.js'],
           cleanupOutdatedCaches: true,
           // The first install takes over the open page, so it works offline from its first start.
           clientsClaim: true,

@@ -193,3 +193,30 @@ test('the manifest makes the app installable, and every file the page asks for e
   expect(await page.locator('link[rel="icon"]').getAttribute('href')).toBeTruthy();
   expect(missing).toEqual([]);
 });
+
+test('the live services are asked without waking the worker for each request', async ({ page }) => {
+  await openApp(page);
+  await waitForWorker(page);
+  await acceptDisclaimer(page);
+  await openMarket(page);
+  await expect(screen(page, 'MarketbookPage').locator('.mb-runner').first()).toBeVisible();
+  // How the browser routed each price request: 'network' when the worker's static route took it.
+  const routes = () =>
+    page.evaluate(
+      (price) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.startsWith(price))
+          .map(
+            (e) =>
+              (e as PerformanceResourceTiming & { workerMatchedSourceType?: string }).workerMatchedSourceType,
+          ),
+      SIM.price,
+    );
+  await expect.poll(async () => (await routes()).length).toBeGreaterThan(3);
+  expect(new Set(await routes())).toEqual(new Set(['network']));
+  // The app's own files still come through the worker: the page opens offline.
+  await page.context().setOffline(true);
+  await page.reload();
+  await expect(screen(page, 'DisclaimerPage')).toBeVisible();
+});
