@@ -1,5 +1,6 @@
 import type { Signal } from '@preact/signals';
-import { Button, Card, Content, Form, Header, TextInput } from '../ui';
+import { Button, Card, Content, Header } from '../ui';
+import { Form, TextInput } from '../ui/forms';
 
 type Field = 'name' | 'email' | 'password';
 const TYPES: Record<Field, 'text' | 'email' | 'password'> = {

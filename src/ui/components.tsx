@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useContext, useId } from 'preact/hooks';
+import { useContext } from 'preact/hooks';
 import {
   ScreenCtxContext,
   ScreenInstanceContext,
@@ -11,7 +11,7 @@ import {
 import { Icon } from './icon';
 import { LOGO_SRC } from './logo';
 
-function cls(...names: (string | false | undefined | null)[]): string {
+export function cls(...names: (string | false | undefined | null)[]): string {
   return names.filter(Boolean).join(' ');
 }
 
@@ -224,85 +224,5 @@ export function Button({
     >
       {children}
     </button>
-  );
-}
-
-export interface TextInputProps {
-  label?: string;
-  type?: 'text' | 'email' | 'password' | 'search' | 'tel' | 'url' | 'number';
-  name: string;
-  value: string;
-  onInput: (value: string) => void;
-  required?: boolean;
-  placeholder?: string;
-  /** What the browser may fill in; by default read from the type. */
-  autocomplete?: string;
-}
-
-export function TextInput({
-  label,
-  type = 'text',
-  name,
-  value,
-  onInput,
-  required,
-  placeholder,
-  autocomplete = type === 'password' ? 'current-password' : type === 'email' ? 'email' : undefined,
-}: TextInputProps) {
-  const id = useId();
-  const input = (
-    <input
-      id={id}
-      class="ui-input"
-      type={type}
-      name={name}
-      value={value}
-      required={required}
-      placeholder={placeholder}
-      aria-label={label ? undefined : (placeholder ?? name)}
-      autocomplete={autocomplete}
-      onInput={(e) => onInput((e.currentTarget as HTMLInputElement).value)}
-    />
-  );
-  if (!label) return <div class="ui-field">{input}</div>;
-  return (
-    <div class="ui-field">
-      <label class="ui-label" for={id}>
-        {label}
-      </label>
-      {input}
-    </div>
-  );
-}
-
-/** A form that submits only when the browser's own constraint validation passes (required fields). */
-export function Form({
-  onSubmit,
-  children,
-  class: extra,
-  noValidate,
-}: {
-  onSubmit: () => void;
-  children?: ComponentChildren;
-  class?: string;
-  /** Submit whatever is typed; the fields' own rules (e-mail form, required) do not stop it. */
-  noValidate?: boolean;
-}) {
-  return (
-    <form
-      class={cls('ui-form', extra)}
-      noValidate={noValidate}
-      onSubmit={(e) => {
-        e.preventDefault();
-        const form = e.currentTarget as HTMLFormElement;
-        if (!noValidate && !form.checkValidity()) {
-          form.reportValidity();
-          return;
-        }
-        onSubmit();
-      }}
-    >
-      {children}
-    </form>
   );
 }

@@ -7,7 +7,6 @@ export {
   Col,
   type ColSize,
   Content,
-  Form,
   Grid,
   Header,
   type HeaderProps,
@@ -15,8 +14,6 @@ export {
   List,
   Row,
   TableScroll,
-  TextInput,
-  type TextInputProps,
 } from './components';
 export {
   ScreenCtxContext,

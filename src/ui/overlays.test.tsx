@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { at } from '../../tests/support/at';
-import { Form, TextInput } from './components';
+import { Form, TextInput } from './forms';
 import { detectLook } from './look';
 import { Alerts, Menu, Toasts } from './overlays';
 import { AlertLayer, ToastLayer } from './overlays.view';

@@ -19,7 +19,7 @@ test.use({ serviceWorkers: 'allow' });
 const OFFLINE = 'Please check your internet connection!';
 /** The built code of the screens that only their own address opens, by the names their files carry. */
 const OFF_ROAD_CODE =
-  /^(?:tutorial|cards|content|menu|login|signup|item-create|item-detail|account-form|dompurify)[-.][^/]*\.(?:js|css)$/;
+  /^(?:tutorial|cards|content|menu|login|signup|item-create|item-detail|account-form|forms|dompurify)[-.][^/]*\.(?:js|css)$/;
 const dist = BUILT_APP;
 const filesIn = (dir: string, pattern: RegExp) =>
   readdirSync(resolve(dist, dir), { recursive: true, encoding: 'utf8' })

@@ -1,4 +1,5 @@
-import { Card, Content, Form, Header, Icon, TextInput, useLook, useT } from '../../ui';
+import { Card, Content, Header, Icon, useLook, useT } from '../../ui';
+import { Form, TextInput } from '../../ui/forms';
 import type { ItemCreatePage } from './item-create.page';
 import './item-create.css';
 
