@@ -514,18 +514,23 @@ describe('the screen a step brings into view', () => {
     expect(settling()).toEqual([]);
   });
 
-  test('a finger that comes down while a screen settles makes it wait again; one on a settled screen does not', async () => {
+  test('a tap while a screen settles makes it wait again; a swipe does not, nor a tap on a settled screen', async () => {
     const app = await mount({ hash: '#/list-master' });
-    const down = () => fireEvent.pointerDown(document.body);
-    down();
+    const tap = () => fireEvent.click(document.body);
     await step(app, (a) => a.rootNav.push('EventsPage'));
     await vi.advanceTimersByTimeAsync(TAP_GUARD_MS - 50);
-    down();
+    // A finger that comes down and moves (a swipe) brings no click.
+    fireEvent.pointerDown(document.body);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(settling()).toEqual([]);
+    await step(app, (a) => a.rootNav.push('ContentPage'));
+    await vi.advanceTimersByTimeAsync(TAP_GUARD_MS - 50);
+    tap();
     await vi.advanceTimersByTimeAsync(TAP_GUARD_MS - 1);
-    expect(settling()).toEqual(['EventsPage']);
+    expect(settling()).toEqual(['ContentPage']);
     await vi.advanceTimersByTimeAsync(1);
     expect(settling()).toEqual([]);
-    down();
+    tap();
     expect(settling()).toEqual([]);
   });
 

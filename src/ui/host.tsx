@@ -301,8 +301,8 @@ export async function startScreens(opts: MountOptions): Promise<StartedScreens> 
   const first = navigator.root.top();
   const guard = new TapGuard(navigator);
   // On the document: a tap on a settling screen passes through it, maybe to something outside the app's root.
-  const touched = () => guard.touched();
-  element.ownerDocument.addEventListener('pointerdown', touched, true);
+  const tapped = () => guard.tapped();
+  element.ownerDocument.addEventListener('click', tapped, true);
   const env: UiEnv = {
     look: opts.look,
     translate: opts.translate,
@@ -344,7 +344,7 @@ export async function startScreens(opts: MountOptions): Promise<StartedScreens> 
       stop();
       sync.dispose();
       guard.dispose();
-      element.ownerDocument.removeEventListener('pointerdown', touched, true);
+      element.ownerDocument.removeEventListener('click', tapped, true);
       if (focusTimer !== undefined) clearTimeout(focusTimer);
       if (drawn) render(null, element);
     },

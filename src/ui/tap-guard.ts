@@ -42,10 +42,11 @@ export class TapGuard {
   }
 
   /**
-   * A finger came down. While screens settle, each tap of a quick series starts the wait again: the third
-   * tap of a triple tap would otherwise land on what the new screen has put under the finger.
+   * A tap ended. While screens settle, each tap of a quick series starts the wait again: the third tap of
+   * a triple tap would otherwise land on what the new screen has put under the finger. A swipe is no tap,
+   * so scrolling a screen as it comes in keeps it no longer.
    */
-  touched(): void {
+  tapped(): void {
     if (this.timer !== undefined) this.wait();
   }
 
