@@ -450,6 +450,31 @@ describe('code that is slow to arrive', () => {
     expect(app.log).not.toContain('E:create');
   });
 
+  test('the new screen may ask for the screen that a push it replaced was still loading', async () => {
+    const app = makeApp({ slow: ['E'] });
+    await run(app, 'start T');
+    const stale = app.contexts.get('L')!.nav.push('E');
+    await app.contexts.get('L')!.nav.setRoot('M');
+    const fresh = app.contexts.get('M')!.nav.push('E');
+    app.arrive('E');
+    await Promise.all([stale, fresh]);
+    const stack = app.nav.root.top()!.tabSet!.stackAt(0)!;
+    expect(stack.screens.value.map((s) => s.name)).toEqual(['M', 'E']);
+  });
+
+  test('a replacement whose code fails leaves the push asked before it to open', async () => {
+    const app = makeApp({ slow: ['E'], broken: ['M'] });
+    await run(app, 'start T');
+    const push = app.contexts.get('L')!.nav.push('E');
+    const choice = app.contexts.get('L')!.nav.setRoot('M');
+    await drain();
+    app.arrive('E');
+    await Promise.all([push, choice]);
+    await app.settle();
+    const stack = app.nav.root.top()!.tabSet!.stackAt(0)!;
+    expect(stack.screens.value.map((s) => s.name)).toEqual(['L', 'E']);
+  });
+
   test('a tab tap overtaken by a later one is dropped when its code arrives', async () => {
     const app = makeApp({ slow: ['S'] });
     await run(app, 'start T');

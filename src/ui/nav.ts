@@ -219,8 +219,11 @@ export class NavStack implements NavController {
   private readonly asked: Partial<Record<'push' | 'root', { key: string; done: Promise<void> }>> = {};
   /** This stack's own steps keep their order even when their code arrives out of order. */
   private turn: Promise<void> = Promise.resolve();
-  /** Counts replacements asked for: a step asked before the latest one is dropped when its turn comes. */
+  /** Counts replacements asked for. */
   private roots = 0;
+  /** The latest replacement that opened, and those asked for that have not yet opened or failed. */
+  private rootShown = 0;
+  private readonly rootsOut = new Set<number>();
 
   constructor(
     readonly navigator: Navigator,
@@ -272,7 +275,7 @@ export class NavStack implements NavController {
       const roots = this.roots;
       return this.inTurn(nav.prepare(name), (prepared) => {
         const below = this.top();
-        if (!prepared || this.isGone() || below !== caller || roots !== this.roots) return;
+        if (!prepared || this.isGone() || below !== caller || this.overtaken(roots)) return;
         const created = this.instantiate(name, params, prepared);
         if (!created) return;
         this._screens.value = [...this._screens.peek(), created];
@@ -298,11 +301,16 @@ export class NavStack implements NavController {
     return this.once('root', `${name}\u0000${safeKey(params)}`, () => {
       const nav = this.navigator;
       const roots = ++this.roots;
+      this.rootsOut.add(roots);
+      // A push from the screen being replaced, still loading, is not the one the new screen may ask for.
+      this.asked.push = undefined;
       // The latest choice wins and does not wait for the code of steps it replaces (a slow push, say).
       return this.inTurn(
         nav.prepare(name, opts?.inner),
         (prepared) => {
-          if (!prepared || this.isGone() || roots !== this.roots) return;
+          this.rootsOut.delete(roots);
+          if (!prepared || this.isGone() || this.overtaken(roots)) return;
+          this.rootShown = roots;
           const old = this._screens.peek();
           const oldTop = old[old.length - 1];
           if (oldTop) nav.setActive(oldTop, false);
@@ -365,6 +373,16 @@ export class NavStack implements NavController {
     const list = this._screens.peek();
     for (const screen of [...list].reverse()) this.navigator.close(screen);
     this._screens.value = [];
+  }
+
+  /**
+   * Whether a replacement asked for after the first `asked` ones has opened, or may still open: a step
+   * asked before it is dropped. One whose code failed drops nothing.
+   */
+  private overtaken(asked: number): boolean {
+    if (this.rootShown > asked) return true;
+    for (const n of this.rootsOut) if (n > asked) return true;
+    return false;
   }
 
   /** Starts a step, or hands back the same step still under way when it was asked for again. */
