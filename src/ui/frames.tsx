@@ -14,6 +14,7 @@ import {
 } from './context';
 import { Icon } from './icon';
 import type { NavStack, ScreenInstance } from './nav';
+import { TAP_GUARD_MS } from './tap-guard';
 
 interface BoundaryProps {
   instance: ScreenInstance;
@@ -99,8 +100,9 @@ function useOwner(component: string): ScreenInstance {
 /** The tab bar and one stack per tab, as the navigator made them for the screen this stands in. */
 export function Tabs() {
   const owner = useOwner('Tabs');
-  const ui = useUi();
   const set = owner.tabSet;
+  /** The tab a tap last switched to, and when. */
+  const switched = useRef({ tab: -1, at: 0 });
   if (!set) throw new Error(`${owner.name} declares no tabs`);
   const tabs = set.defs;
   const selected = set.selected.value;
@@ -144,8 +146,10 @@ export function Tabs() {
             onClick={(e) => {
               // The second tap of a double tap on a tab is no tap on the selected one: that would close
               // the screen the first tap brought back. Keys act at once.
-              const top = set.stackAt(i)?.top();
-              if (i === selected && e.detail > 0 && top && ui.settling?.peek().has(top.id)) return;
+              const last = switched.current;
+              if (i === selected && e.detail > 0 && last.tab === i && e.timeStamp - last.at < TAP_GUARD_MS)
+                return;
+              if (i !== selected) switched.current = { tab: i, at: e.timeStamp };
               void set.select(i);
             }}
           >

@@ -552,6 +552,11 @@ describe('the screen a step brings into view', () => {
     await vi.advanceTimersByTimeAsync(TAP_GUARD_MS);
     await step(app, () => fireEvent.click(tab('MARKET'), { detail: 1 }));
     expect(marketStack()).toEqual(['ListMasterPage']);
+    // Right after a step within the tab, not a switch to it, the tap is the user's own.
+    await vi.advanceTimersByTimeAsync(TAP_GUARD_MS);
+    await step(app, () => entry(contexts, 'ListMasterPage').nav.push('EventsPage'));
+    await step(app, () => fireEvent.click(tab('MARKET'), { detail: 1 }));
+    expect(marketStack()).toEqual(['ListMasterPage']);
   });
 });
 
