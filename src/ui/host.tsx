@@ -299,10 +299,7 @@ export async function startScreens(opts: MountOptions): Promise<StartedScreens> 
   await navigator.root.setRoot(start.name, {}, { inner: start.inner });
   if (!navigator.root.top() && start.name !== opts.rootPage) await navigator.root.setRoot(opts.rootPage);
   const first = navigator.root.top();
-  const guard = new TapGuard(navigator);
-  // On the document: a tap on a settling screen passes through it, maybe to something outside the app's root.
-  const tapped = () => guard.tapped();
-  element.ownerDocument.addEventListener('click', tapped, true);
+  const guard = new TapGuard(navigator, element.ownerDocument);
   const env: UiEnv = {
     look: opts.look,
     translate: opts.translate,
@@ -344,7 +341,6 @@ export async function startScreens(opts: MountOptions): Promise<StartedScreens> 
       stop();
       sync.dispose();
       guard.dispose();
-      element.ownerDocument.removeEventListener('click', tapped, true);
       if (focusTimer !== undefined) clearTimeout(focusTimer);
       if (drawn) render(null, element);
     },

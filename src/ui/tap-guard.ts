@@ -16,13 +16,24 @@ export class TapGuard {
   private readonly _settling = signal<ReadonlySet<number>>(new Set());
   private shown: Set<number>;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly tapped = () => {
+    if (this.timer !== undefined) this.wait();
+  };
 
+  /**
+   * Taps are heard on `doc`: a tap on a settling screen passes through it, maybe to something outside the
+   * app's root. While screens settle, each tap of a quick series starts the wait again: the third tap of a
+   * triple tap would otherwise land on what the new screen has put under the finger. A swipe brings no
+   * click, so scrolling a screen as it comes in keeps it no longer.
+   */
   constructor(
     private readonly navigator: Navigator,
+    private readonly doc: Document,
     private readonly ms = TAP_GUARD_MS,
   ) {
     // What the app starts with is not guarded: nothing was tapped to bring it.
     this.shown = this.shownNow();
+    doc.addEventListener('click', this.tapped, true);
   }
 
   /** The ids of the screens still settling. */
@@ -41,15 +52,6 @@ export class TapGuard {
     this.wait();
   }
 
-  /**
-   * A tap ended. While screens settle, each tap of a quick series starts the wait again: the third tap of
-   * a triple tap would otherwise land on what the new screen has put under the finger. A swipe is no tap,
-   * so scrolling a screen as it comes in keeps it no longer.
-   */
-  tapped(): void {
-    if (this.timer !== undefined) this.wait();
-  }
-
   private wait(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
@@ -59,6 +61,7 @@ export class TapGuard {
   }
 
   dispose(): void {
+    this.doc.removeEventListener('click', this.tapped, true);
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
   }
