@@ -220,7 +220,8 @@ export function Button({
       aria-disabled={busy || undefined}
       aria-busy={busy || undefined}
       aria-label={label}
-      onClick={onClick}
+      // Busy, a tap neither runs its action nor submits its form.
+      onClick={busy ? (e) => e.preventDefault() : onClick}
     >
       {children}
     </button>
