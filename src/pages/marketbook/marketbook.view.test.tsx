@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import fc from 'fast-check';
 import { afterEach, describe, expect, test } from 'vitest';
 import { last } from '../../../tests/support/at';
 import { makeBook, makeRow } from '../../../tests/support/book';
+import { drawnOf } from '../../../tests/support/drawn';
 import { fakeScreen } from '../../../tests/support/screen';
 import { FakeAudio } from '../../platform/audio.fake';
 import { FakeConsole } from '../../platform/console.fake';
@@ -37,13 +39,13 @@ function setup() {
     new FakeConsole(),
   );
   page.onWillEnter();
-  render(<MarketbookView page={page} />);
+  const { container } = render(<MarketbookView page={page} />);
   const reply = (book: unknown) =>
     act(() => {
       timers.advance(500);
       last(pending)(book as PriceBook);
     });
-  return { page, timers, reply, network };
+  return { page, timers, reply, network, container };
 }
 
 /** The text of each cell of a table's rows, price and size joined by "/". */
@@ -298,5 +300,55 @@ describe('market book view', () => {
     expect(live?.textContent).toBe('Ball Started');
     await reply(makeBook({ score: undefined }));
     expect(live?.textContent).toBe('Ball Started');
+  });
+
+  test('whatever replies came before, the book shows what a fresh book shows for the last one', async () => {
+    const value = fc.constantFrom(
+      undefined,
+      '',
+      'SUSPENDED',
+      'Ball Running',
+      '1,250',
+      0,
+      1.5,
+      10.25,
+      -3,
+      1e21,
+    );
+    const row = fc.record(
+      {
+        RunnerName: fc.constantFrom(undefined, 'India', 'india', 'Australia', 'Draw', '', 5),
+        BackPrice1: value,
+        BackSize1: value,
+        LayPrice1: value,
+        LaySize1: value,
+      },
+      { requiredKeys: [] },
+    );
+    const book = fc.record(
+      {
+        market: fc.array(fc.record({ events: fc.array(row, { maxLength: 5 }) }, { requiredKeys: [] }), {
+          maxLength: 3,
+        }),
+        session: fc.array(row, { maxLength: 5 }),
+        score: fc.record(
+          { Team1: fc.record({ score: value }), comm: fc.constantFrom(undefined, '4 Runs', 'Catch Out') },
+          { requiredKeys: [] },
+        ),
+      },
+      { requiredKeys: [] },
+    );
+    const noClock = (texts: string[]) => texts.map((t) => t.replace(/ \d+:\d+:\d+:\d+$/, ''));
+    await fc.assert(
+      fc.asyncProperty(fc.array(book, { minLength: 1, maxLength: 8 }), async (books) => {
+        const followed = setup();
+        for (const b of books) await followed.reply(b);
+        const fresh = setup();
+        await fresh.reply(books.at(-1));
+        expect(noClock(drawnOf(followed.container))).toEqual(noClock(drawnOf(fresh.container)));
+        cleanup();
+      }),
+      { numRuns: 150 },
+    );
   });
 });

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, within } from '@testing-library/preact';
+import fc from 'fast-check';
 import { afterEach, describe, expect, test } from 'vitest';
 import { at } from '../../../tests/support/at';
 import { FakeCall } from '../../../tests/support/call';
+import { drawnOf } from '../../../tests/support/drawn';
 import { fakeScreen } from '../../../tests/support/screen';
 import { FakeConsole } from '../../platform/console.fake';
 import { FakeKeepAwake } from '../../platform/keep-awake.fake';
@@ -213,5 +215,88 @@ describe('the notice that the score is not updated', () => {
       'status',
       'No connection. Score not updated for 10 s',
     ]);
+  });
+});
+
+describe('a card that follows the feed', () => {
+  /** A card whose page polls on its own clock: `reply(r)` answers the poll of the next 3 s. */
+  function polled() {
+    const calls: FakeCall<MatchScore>[] = [];
+    const timers = new FakeTimers();
+    const webapis = {
+      getCB_Score: (datapath: unknown) => {
+        const call = new FakeCall<MatchScore>('getCB_Score', [datapath]);
+        calls.push(call);
+        return call;
+      },
+      isOffline: () => false,
+    };
+    const { ctx } = fakeScreen({ item: { datapath: 'live/1/' } });
+    const page = new ScorePage(ctx, webapis, timers, new FakeKeepAwake(), new FakeConsole());
+    page.onLoad();
+    page.onWillEnter();
+    const { container } = render(<ScoreView page={page} />);
+    const reply = (record: MatchScore) =>
+      act(() => {
+        if (calls.length > 0 && !calls.at(-1)?.open) timers.advance(3000);
+        calls.at(-1)?.answer(record);
+      });
+    return { container, reply, calls };
+  }
+
+  test('whatever records came before, it shows what a fresh card shows for the last one', async () => {
+    const value = fc.constantFrom(undefined, '', 'x', '145/3 (18.2)', 0, 2, '2', 7.9, true);
+    const id = fc.constantFrom(undefined, 2, '2', 5, 'x');
+    const team = fc.record(
+      { id, name: fc.constantFrom(undefined, 'India', 'Australia') },
+      { requiredKeys: [] },
+    );
+    const batsman = fc.record(
+      { fullName: value, runs: value, balls: value, sixes: value, fours: value },
+      { requiredKeys: [] },
+    );
+    const bowler = fc.record(
+      { fullName: value, overs: value, maidens: value, runs: value, wicket: value },
+      { requiredKeys: [] },
+    );
+    const record: fc.Arbitrary<MatchScore> = fc.record(
+      {
+        team1: team,
+        team2: team,
+        header: fc.record({ status: value }, { requiredKeys: [] }),
+        miniscore: fc.record(
+          {
+            batteamid: id,
+            batteamscore: value,
+            bowlteamid: id,
+            bowlteamscore: value,
+            crr: value,
+            prevOvers: value,
+            striker: batsman,
+            nonStriker: batsman,
+            bowler,
+            nsbowler: bowler,
+          },
+          { requiredKeys: [] },
+        ),
+        commlines: fc.array(
+          fc.record({ commtxt: fc.constantFrom(undefined, 'a', 'b', 'c', 'FOUR', '') }, { requiredKeys: [] }),
+          { maxLength: 8 },
+        ),
+      },
+      { requiredKeys: [] },
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(record, { minLength: 1, maxLength: 8 }), async (records) => {
+        const followed = polled();
+        for (const r of records) await followed.reply(r);
+        expect(followed.calls).toHaveLength(records.length);
+        const fresh = polled();
+        await fresh.reply(records.at(-1) as MatchScore);
+        expect(drawnOf(followed.container)).toEqual(drawnOf(fresh.container));
+        cleanup();
+      }),
+      { numRuns: 150 },
+    );
   });
 });
