@@ -77,11 +77,17 @@ function App({
             </div>
           );
         })}
+        <Fetching navigator={navigator} />
         <AlertLayer alerts={alerts} />
         <ToastLayer toasts={toasts} />
       </div>
     </UiContext.Provider>
   );
+}
+
+/** A screen's code on its way: a thin bar, which shows only once the wait is long enough to see. */
+function Fetching({ navigator }: { navigator: Navigator }) {
+  return navigator.fetching.value > 0 ? <div class="ui-fetching" /> : null;
 }
 
 /** "#/menu/signup" → "menu/signup": the screen's segment, after its owner's when it stands inside it. */

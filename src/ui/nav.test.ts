@@ -367,6 +367,26 @@ describe('stacks and contexts', () => {
 const drain = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('code that is slow to arrive', () => {
+  test('the navigator counts screens whose code is on its way, until it opens or fails', async () => {
+    const app = makeApp({ slow: ['E', 'M'], broken: ['M'] });
+    await run(app, 'start T');
+    const seen: number[] = [];
+    const stop = app.nav.fetching.subscribe((n) => seen.push(n));
+    const opening = app.contexts.get('L')!.nav.push('E');
+    const failing = app.contexts.get('L')!.nav.present('M');
+    await drain();
+    app.arrive('E');
+    await opening;
+    app.arrive('M');
+    await failing;
+    // Code already here: nothing to wait for.
+    await run(app, 'pop');
+    await app.contexts.get('L')!.nav.push('E');
+    stop();
+    expect(seen).toEqual([0, 1, 2, 1, 0]);
+    expect(app.nav.activeScreen()!.name).toBe('E');
+  });
+
   test('a slow screen in one tab holds back neither a tap on the other tab nor its lifecycle', async () => {
     const app = makeApp({ slow: ['E'] });
     await run(app, 'start T');

@@ -469,6 +469,8 @@ export class Navigator {
   private queue: Promise<void> = Promise.resolve();
   /** Steps asked for and not yet done, their code still loading included. */
   private readonly pending = new Set<Promise<unknown>>();
+  /** How many screens' code is on its way, for the host's sign that a tap was taken. */
+  readonly fetching = signal(0);
   private nextModalId = 1;
   readonly services: unknown;
   private readonly onError: (message: string, error: unknown) => void;
@@ -572,21 +574,26 @@ export class Navigator {
   /** Taps that wait for the same code meanwhile share its one outcome, and the user is told once. */
   private async fetchModule(entry: RegistryEntry): Promise<AnyModule | undefined> {
     const road = this.loadFailure;
-    for (let attempt = 0; ; attempt++) {
-      try {
-        return (await entry.load()) as AnyModule;
-      } catch (error) {
-        this.report(`Could not load ${entry.name}`, error);
-        if (!road) return undefined;
-        if (road.offline()) {
-          road.showOffline();
-          return undefined;
+    this.fetching.value++;
+    try {
+      for (let attempt = 0; ; attempt++) {
+        try {
+          return (await entry.load()) as AnyModule;
+        } catch (error) {
+          this.report(`Could not load ${entry.name}`, error);
+          if (!road) return undefined;
+          if (road.offline()) {
+            road.showOffline();
+            return undefined;
+          }
+          if (attempt > 0) break;
         }
-        if (attempt > 0) break;
       }
+      if (!(await road.reloadIfOutdated().catch(() => false))) road.showFailed();
+      return undefined;
+    } finally {
+      this.fetching.value--;
     }
-    if (!(await road.reloadIfOutdated().catch(() => false))) road.showFailed();
-    return undefined;
   }
 
   /**

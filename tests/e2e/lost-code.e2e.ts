@@ -39,6 +39,34 @@ test.describe('without a service worker', () => {
     await expect(screen(page, 'SearchPage')).toBeVisible();
   });
 
+  test('code slow to come: a bar runs along the top after a moment, and goes as the screen opens', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await acceptDisclaimer(page);
+    await expect(cards(page, 'ListMasterPage').first()).toBeVisible();
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(EVENTS_CODE, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const bar = page.locator('.ui-fetching');
+    const opacity = () => bar.evaluate((el) => Number(getComputedStyle(el).opacity));
+    await cards(page, 'ListMasterPage').first().click();
+    await expect(bar).toHaveCount(1);
+    // A load that ends within the moment shows nothing.
+    expect(await opacity()).toBe(0);
+    await expect.poll(opacity).toBe(1);
+    const box = await bar.boundingBox();
+    expect(box).toMatchObject({ y: 0, height: 3, width: page.viewportSize()?.width });
+    release();
+    await expect(cards(page, 'EventsPage').first()).toBeVisible();
+    await expect(bar).toHaveCount(0);
+  });
+
   test('one reset connection for the tabs’ code: the first ACCEPT still opens the tabs', async ({ page }) => {
     let failed = false;
     await page.route(/\/app\/tabs\.module-[^/]+\.js$/, (route) => {
