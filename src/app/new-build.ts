@@ -11,6 +11,8 @@ const RELOAD_KEY = 'tovanik-new-build-at';
 const HANDOVER_MS = 10_000;
 /** Held, shared, by every window of the app while it is open: how many hold it is how many are open. */
 const WINDOW_LOCK = 'tovanik-window';
+/** A server that never answers the check says nothing of a new build: the user is told of the failure. */
+const CHECK_LIMIT_MS = 10_000;
 
 export interface NewBuildDeps {
   /** The running page, which holds the module scripts it was started with, and its address. */
@@ -44,7 +46,11 @@ export async function isOutdated(deps: Pick<NewBuildDeps, 'page' | 'href' | 'fet
   url.hash = '';
   url.search = `?build-check=${Date.now()}`;
   try {
-    const answer = await deps.fetch(url.href, { cache: 'no-store', credentials: 'same-origin' });
+    const answer = await deps.fetch(url.href, {
+      cache: 'no-store',
+      credentials: 'same-origin',
+      signal: AbortSignal.timeout(CHECK_LIMIT_MS),
+    });
     if (!answer.ok || !/^text\/html/.test(answer.headers.get('content-type') ?? '')) return false;
     const page = new DOMParser().parseFromString(await answer.text(), 'text/html');
     const served = entryScripts(page, answer.url || url.href);

@@ -603,6 +603,29 @@ describe('failures', () => {
     expect(app.nav.activeScreen()!.name).toBe('E');
   });
 
+  test('code that never comes fails after 10 s, not tried again, and the steps asked after it go on', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const { road, told } = roads();
+      const app = makeApp({ slow: ['E'], loadFailure: road });
+      await run(app, 'start T');
+      const hung = app.contexts.get('L')!.nav.push('E');
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(app.loads.E).toBe(1);
+      expect(told).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await hung;
+      expect(app.loads.E).toBe(1);
+      expect(told).toEqual(['checked the build', 'screen error toast']);
+      expect(app.errors).toEqual(['Could not load E']);
+      expect(app.nav.fetching.value).toBe(0);
+      await run(app, 'push M');
+      expect(app.nav.activeScreen()!.name).toBe('M');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('taps that wait for the same failing code meanwhile tell the user once', async () => {
     const { road, told } = roads();
     const app = makeApp({ broken: ['E'], slow: ['E'], loadFailure: road });

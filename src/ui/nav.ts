@@ -456,6 +456,13 @@ export interface ModalLayer {
 }
 
 /**
+ * A screen's code that has not come after this long has failed: a request that hangs would otherwise hold
+ * every later step of its stack for ever.
+ */
+const LOAD_LIMIT_MS = 10_000;
+const LATE = 'timed out';
+
+/**
  * The app's whole navigation: the root stack, the modals above it and the lifecycle of every screen.
  * Steps run one after another, so a step never sees another half done; a screen's code is loaded
  * before its step joins the queue, so loading never holds the queue.
@@ -578,7 +585,10 @@ export class Navigator {
     try {
       for (let attempt = 0; ; attempt++) {
         try {
-          return (await entry.load()) as AnyModule;
+          return (await new Promise((loaded, failed) => {
+            entry.load().then(loaded, failed);
+            setTimeout(failed, LOAD_LIMIT_MS, LATE);
+          })) as AnyModule;
         } catch (error) {
           this.report(`Could not load ${entry.name}`, error);
           if (!road) return undefined;
@@ -586,7 +596,8 @@ export class Navigator {
             road.showOffline();
             return undefined;
           }
-          if (attempt > 0) break;
+          // A second import of code still on its way waits for the same request.
+          if (attempt > 0 || error === LATE) break;
         }
       }
       if (!(await road.reloadIfOutdated().catch(() => false))) road.showFailed();

@@ -3,7 +3,7 @@
  * Without a worker (plain HTTP on the LAN, web views), every screen's code comes from the server.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { acceptDisclaimer, cards, openApp, screen, watchErrors } from './steps';
+import { acceptDisclaimer, cards, openApp, screen, switchTab, watchErrors } from './steps';
 
 const OFFLINE = 'Please check your internet connection!';
 const SCREEN_ERROR = 'Something went wrong on this screen.';
@@ -94,6 +94,36 @@ test.describe('without a service worker', () => {
     await cards(page, 'ListMasterPage').first().click();
     await expect(cards(page, 'EventsPage').first()).toBeVisible();
     expect(errors).toEqual([]);
+  });
+
+  test('a server that never answers, for the code and for the build check: the screen error toast, then the app goes on', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await openApp(page);
+    await acceptDisclaimer(page);
+    await expect(cards(page, 'ListMasterPage').first()).toBeVisible();
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(EVENTS_CODE, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.route(/\/\?build-check=/, () => {});
+    const tapped = Date.now();
+    await cards(page, 'ListMasterPage').first().click();
+    await expect(page.getByRole('status')).toHaveText(SCREEN_ERROR, { timeout: 25_000 });
+    expect(Date.now() - tapped).toBeGreaterThan(15_000);
+    await expect(page.locator('.ui-fetching')).toHaveCount(0);
+    await expect(screen(page, 'ListMasterPage')).toBeVisible();
+    // The other tab answers meanwhile, and the code, once it comes, opens the screen on the next tap.
+    await switchTab(page, 'SCORE');
+    await switchTab(page, 'MARKET');
+    release();
+    await cards(page, 'ListMasterPage').first().click();
+    await expect(cards(page, 'EventsPage').first()).toBeVisible();
   });
 
   test('after a deploy, the tap reloads the page onto the new build once, and never again at once', async ({
