@@ -43,8 +43,9 @@ test('the score card says so while its feed fails or the phone is offline, and m
   await expect(notice).toHaveText(/^Score not updated for \d+ s$/, { timeout: 15_000 });
   const first = await count();
   expect(first).toBeGreaterThanOrEqual(7);
-  await expect.poll(count).toBeGreaterThan(first);
-  // The last record stays up, where it was, and the notice covers neither the batting side nor its score.
+  // It counts on, past a second digit (9 → 10 s), and the last record stays up, where it was; the notice
+  // covers neither the batting side nor its score.
+  await expect.poll(count, { timeout: 15_000 }).toBeGreaterThanOrEqual(Math.max(first + 1, 10));
   expect(await top()).toBe(at);
   expect((await layout(page)).shift).toBe(shift);
   const [box, score] = await Promise.all([
