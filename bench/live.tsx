@@ -270,7 +270,7 @@ class HandFeed {
 }
 
 const SPEAKER =
-  '<button type="button" class="mb-speaker" aria-label="Audio on"><img src="assets/img/audio_on.png" alt="" width="25"></button>';
+  '<button type="button" class="mb-speaker" aria-label="Audio" aria-pressed="true"><img src="assets/img/audio_on.png" alt="" width="25"></button>';
 
 class HandBook implements Variant {
   readonly host = mount('hand-book');

@@ -178,11 +178,11 @@ for (const [look, query] of [
 ] as const)
   test(`the ${look} look: a tap just off the speaker's edge still turns the audio off`, async ({ page }) => {
     await openBook(page, query);
-    const speaker = book(page).getByRole('button', { name: 'Audio on' });
+    const speaker = book(page).getByRole('button', { name: 'Audio', pressed: true });
     const box = (await speaker.boundingBox())!;
     // Beside it on the clock's side, and just above it.
     await page.mouse.click(box.x - 5, box.y + box.height / 2);
-    await expect(book(page).getByRole('button', { name: 'Audio off' })).toBeVisible();
+    await expect(book(page).getByRole('button', { name: 'Audio', pressed: false })).toBeVisible();
     await page.mouse.click(box.x + box.width / 2, box.y - 5);
-    await expect(book(page).getByRole('button', { name: 'Audio on' })).toBeVisible();
+    await expect(book(page).getByRole('button', { name: 'Audio', pressed: true })).toBeVisible();
   });

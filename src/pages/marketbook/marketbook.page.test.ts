@@ -447,13 +447,25 @@ describe('announcer', () => {
     expect([first.audio.plays, second.audio.plays]).toEqual([['choka'], ['choka']]);
   });
 
-  test('the live text changes once per change of event text, whatever the audio state', () => {
+  test('the live text says what the announcer announces, and nothing while audio is off', () => {
     const env = entered();
     const seen: string[] = [];
     const stop = env.page.liveEvent.subscribe((text) => seen.push(text));
-    run(['4 Runs', '4 Runs', null, '4 Runs', TOGGLE, '6 Runs', '6 Runs'], env);
+    const steps = [
+      '4 Runs',
+      '4 Runs',
+      null,
+      '4 Runs',
+      TOGGLE,
+      '6 Runs',
+      '1 Run',
+      TOGGLE,
+      '1 Run',
+      'Match Stopped!',
+    ];
+    run(steps, env);
     stop();
-    expect(seen).toEqual(['', '4 Runs', '6 Runs']);
+    expect(seen).toEqual(['', '4 Runs', '1 Run', 'Match Stopped!']);
   });
 });
 

@@ -67,7 +67,7 @@ export class MarketbookPage implements PageHooks {
   readonly lines = new BookLines();
   /** Where the reader is among the tables and the strip. */
   readonly place = new ReadingPlace();
-  /** The event text for assistive technology; changes only when the text does, so it is read once. */
+  /** The event text for assistive technology: each text announced, once, while audio is on. */
   readonly liveEvent = signal('');
   /** Whether the score strip shows; it changes only when a reply brings or drops the strip. */
   readonly strip = signal(false);
@@ -157,6 +157,8 @@ export class MarketbookPage implements PageHooks {
     if (comm === this.CommStatusOld) return;
     this.FunAudioPlayer(comm);
     this.CommStatusOld = comm;
+    // A screen reader hears what the speaker says, and the speaker icon quiets both.
+    this.liveEvent.value = comm;
   }
 
   private look(): boolean {
@@ -201,7 +203,6 @@ export class MarketbookPage implements PageHooks {
       this.stripTeam2.value = shown(score.Team2?.score);
       const comm = shown(score.comm);
       this.stripComm.value = comm;
-      this.liveEvent.value = comm;
     }
     this.announce(score);
   }

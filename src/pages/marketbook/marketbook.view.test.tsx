@@ -125,8 +125,8 @@ describe('market book view', () => {
   test('a reply without score hides strip and speaker; the next with one brings both back, audio state kept', async () => {
     const { reply } = setup();
     await reply(makeBook());
-    fireEvent.click(screen.getByRole('button', { name: 'Audio on' }));
-    const speaker = screen.getByRole('button', { name: 'Audio off' });
+    fireEvent.click(screen.getByRole('button', { name: 'Audio', pressed: true }));
+    const speaker = screen.getByRole('button', { name: 'Audio', pressed: false });
     expect(speaker.querySelector('img')?.getAttribute('src')).toBe('assets/img/audio_off.png');
     expect(speaker.querySelector('img')?.getAttribute('width')).toBe('25');
     expect(screen.getByText('Ball Started', { selector: '.mb-comm' })).toBeTruthy();
@@ -136,7 +136,7 @@ describe('market book view', () => {
     expect(screen.queryByText('120/3 (15.2)')).toBeNull();
 
     await reply(makeBook());
-    expect(screen.getByRole('button', { name: 'Audio off' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Audio', pressed: false })).toBeTruthy();
     expect(screen.getByText('120/3 (15.2)')).toBeTruthy();
     expect(screen.getByText('Yet to bat')).toBeTruthy();
   });
@@ -144,7 +144,7 @@ describe('market book view', () => {
   test('focus on the speaker goes to the title when a reply takes the speaker away', async () => {
     const { reply } = setup();
     await reply(makeBook());
-    screen.getByRole('button', { name: 'Audio on' }).focus();
+    screen.getByRole('button', { name: 'Audio' }).focus();
     await reply(makeBook({ score: undefined }));
     expect(document.activeElement).toBe(screen.getByRole('heading', { level: 1 }));
   });

@@ -28,7 +28,9 @@ function SpeakerButton({ page }: Props) {
       ref={button}
       type="button"
       class="mb-speaker"
-      aria-label={on ? 'Audio on' : 'Audio off'}
+      // One name and its state, rather than a name that is either: the user hears what it is and whether it is on.
+      aria-label="Audio"
+      aria-pressed={on}
       onClick={() => page.SetAudioOnOff()}
     >
       <img src={page.AudioImage.value} alt="" width={25} />
