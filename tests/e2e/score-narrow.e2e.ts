@@ -66,3 +66,64 @@ for (const width of [206, 240]) {
     });
   }
 }
+
+for (const { width, query } of [
+  { width: 375, query: 'mode=ios' },
+  { width: 412, query: undefined },
+]) {
+  test.describe(`${width} px wide${query ? `, ${query}` : ''}`, () => {
+    test.use({ viewport: { width, height: 800 } });
+
+    test('the strike changing ends moves nothing below the batsmen, a name that wraps only in bold and all', async ({
+      page,
+    }) => {
+      let answers = 0;
+      await page.route('**/commentary.json', async (route) => {
+        const record = await (await route.fetch()).json();
+        const mini = record.miniscore;
+        const [striker, other] = [
+          { ...mini.striker, fullName: 'Keegan Pretorius' },
+          { ...mini.nonStriker, fullName: 'Ali Khan' },
+        ];
+        // Each answer, the other one is on strike.
+        [mini.striker, mini.nonStriker] = answers++ % 2 ? [other, striker] : [striker, other];
+        await route.fulfill({ json: record });
+      });
+      await openApp(page, { query });
+      await acceptDisclaimer(page);
+      await switchTab(page, 'SCORE');
+      await cards(page, 'SearchPage').first().click();
+      const card = screen(page, 'ScorePage');
+      await expect(card.getByRole('table', { name: 'Bowlers' })).toBeVisible();
+      // Read in the page, frame by frame for two strike changes: who is in bold, on how many lines, and
+      // where the bowlers' table stands.
+      const frames = await card.evaluate(
+        (el) =>
+          new Promise<{ name: string; lines: number; bowlers: number }[]>((resolve) => {
+            const out: { name: string; lines: number; bowlers: number }[] = [];
+            const start = performance.now();
+            const look = () => {
+              const strong = el.querySelector('table[aria-label="Batsmen"] .score-strong') as HTMLElement;
+              const text = document.createTreeWalker(strong, NodeFilter.SHOW_TEXT).nextNode() as Text;
+              const range = document.createRange();
+              range.selectNodeContents(text);
+              const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+              const bowlers =
+                el.querySelector('table[aria-label="Bowlers"]')?.getBoundingClientRect().top ?? 0;
+              out.push({ name: text.data, lines, bowlers: Math.round(bowlers) });
+              if (performance.now() - start < 7_000) requestAnimationFrame(look);
+              else resolve(out);
+            };
+            look();
+          }),
+      );
+      const names = new Set(frames.map((f) => f.name));
+      expect(names).toEqual(new Set(['Keegan Pretorius', 'Ali Khan']));
+      expect(new Set(frames.map((f) => f.bowlers)).size).toBe(1);
+      // The long name does wrap in bold here, so the test shows what it says.
+      expect(
+        Math.max(...frames.filter((f) => f.name === 'Keegan Pretorius').map((f) => f.lines)),
+      ).toBeGreaterThan(1);
+    });
+  });
+}

@@ -6,13 +6,31 @@ import { ReadingPlace } from '../../ui/reading-place';
 import { TextCell } from '../../ui/text-cell';
 import { TextList } from '../../ui/text-list';
 
-type Figures = readonly TextCell[];
+/**
+ * A player's name, and a copy of it that the view lays out bold and unseen under it: the row is as tall as
+ * the name needs in bold, so a change of strike, or of the bowling end, moves nothing below it.
+ */
+export class NameCell extends TextCell {
+  readonly bold = new TextCell();
+
+  override get value(): string {
+    return super.value;
+  }
+
+  override set value(text: string) {
+    super.value = text;
+    this.bold.value = text;
+  }
+}
+
+/** A row's name, then its four figures. */
+export type Figures = readonly [NameCell, ...TextCell[]];
 
 const BATSMAN_FIELDS = ['fullName', 'runs', 'balls', 'sixes', 'fours'] as const;
 const BOWLER_FIELDS = ['fullName', 'overs', 'maidens', 'runs', 'wicket'] as const;
 
 /** One cell for each of a row's five figures. */
-const figures = (): Figures => Array.from({ length: 5 }, () => new TextCell());
+const figures = (): Figures => [new NameCell(), ...Array.from({ length: 4 }, () => new TextCell())];
 
 /** A row's cells from one player's figures, in the order of `fields`. */
 function writeFigures<T>(cells: Figures, player: T | undefined, fields: readonly (keyof T)[]): void {

@@ -53,10 +53,17 @@ function show(record?: unknown) {
   return { page, view, calls };
 }
 
+/** A cell's text as seen: without the unseen copy that holds a name's room in bold. */
+function seen(cell: Element): string | null {
+  const copy = cell.cloneNode(true) as Element;
+  for (const unseen of copy.querySelectorAll('[aria-hidden="true"]')) unseen.remove();
+  return copy.textContent;
+}
+
 const rowTexts = (table: HTMLElement) =>
   within(table)
     .getAllByRole('row')
-    .map((row) => Array.from(row.children, (cell) => cell.textContent));
+    .map((row) => Array.from(row.children, seen));
 
 afterEach(cleanup);
 
@@ -90,8 +97,11 @@ describe('ScoreView', () => {
       ['Pat Cummins', '3.2', '0', '28', '2'],
       ['Adam Zampa', '4', '0', '31', '1'],
     ]);
-    expect(screen.getByText('Virat Kohli').classList.contains('score-strong')).toBe(true);
-    expect(screen.getByText('Hardik Pandya').classList.contains('score-strong')).toBe(false);
+    // Bold by its row; each name also holds its bold room, unseen, so that either row is as tall.
+    const nameCell = (name: string) => screen.getByRole('rowheader', { name });
+    expect(nameCell('Virat Kohli').classList.contains('score-strong')).toBe(true);
+    expect(nameCell('Hardik Pandya').classList.contains('score-strong')).toBe(false);
+    expect(nameCell('Hardik Pandya').querySelector('.score-name-room')?.textContent).toBe('Hardik Pandya');
   });
 
   test('an id matching neither team leaves the name empty while the score shows', () => {

@@ -2,13 +2,13 @@ import './score.css';
 import { Card, Col, Content, Grid, Header, Row, TableScroll } from '../../ui';
 import { CellText } from '../../ui/cell-text';
 import { ReadingRegion } from '../../ui/reading-region';
-import type { TextCell } from '../../ui/text-cell';
 import { TextLines } from '../../ui/text-lines';
 import { StaleNotice, StaleSaid } from '../stale-notice.view';
+import type { Figures } from './card';
 import type { ScorePage } from './score.page';
 
 interface FiguresRow {
-  cells: readonly TextCell[];
+  cells: Figures;
   strong: boolean;
 }
 
@@ -36,7 +36,14 @@ function FiguresTable({ label, heads, rows }: { label: string; heads: string[]; 
           {rows.map((row, r) => (
             <tr key={r}>
               <th scope="row" class={row.strong ? 'score-strong' : undefined}>
-                {row.cells[0] && <CellText cell={row.cells[0]} />}
+                <span class="score-name">
+                  <span>
+                    <CellText cell={row.cells[0]} />
+                  </span>
+                  <span class="score-name-room" aria-hidden="true">
+                    <CellText cell={row.cells[0].bold} />
+                  </span>
+                </span>
               </th>
               {row.cells.slice(1).map((cell, c) => (
                 <td key={c}>
