@@ -311,12 +311,16 @@ class HandBook implements Variant {
   }
 }
 
+/** A name, and under it the same name in bold and unseen, which holds its row's height. */
+const NAME =
+  '<span class="score-name"><span></span><span class="score-name-room" aria-hidden="true"></span></span>';
+
 const FIGURES = (label: string, heads: string[]) =>
   `<div class="ui-table-scroll"><table class="score-table" aria-label="${label}"><colgroup><col class="score-name-col">` +
   '<col class="score-fig-col">'.repeat(4) +
   `</colgroup><thead><tr>${heads.map((h) => `<th scope="col">${h}</th>`).join('')}</tr></thead><tbody>` +
-  `<tr><th scope="row" class="score-strong"></th>${'<td></td>'.repeat(4)}</tr>` +
-  `<tr><th scope="row"></th>${'<td></td>'.repeat(4)}</tr></tbody></table></div>`;
+  `<tr><th scope="row" class="score-strong">${NAME}</th>${'<td></td>'.repeat(4)}</tr>` +
+  `<tr><th scope="row">${NAME}</th>${'<td></td>'.repeat(4)}</tr></tbody></table></div>`;
 
 const SCORE_CARD =
   '<div class="ui-card score-card"><div class="score-block"><div class="ui-grid"><div class="ui-row">' +
@@ -343,7 +347,7 @@ class HandScore implements Variant {
     Slot
   >;
   /** The four figure rows' cells: striker, non-striker, bowler, second bowler. */
-  private readonly figures: Slot[][];
+  private readonly figures: Pick<Slot, 'set'>[][];
   private readonly lines: HTMLElement;
   private texts: string[] = [];
   private readonly feed = new HandFeed();
@@ -369,9 +373,16 @@ class HandScore implements Variant {
       last: slotIn(q('.score-last bdi')),
     };
     this.card.append(this.stale.pin);
-    this.figures = [...this.card.querySelectorAll('tbody tr')].map((tr) =>
-      [...tr.children].map((cell) => slotIn(cell)),
-    );
+    this.figures = [...this.card.querySelectorAll('tbody tr')].map((tr) => {
+      const [seen, room] = [...tr.querySelectorAll('.score-name > span')].map((span) => slotIn(span));
+      const name = {
+        set(text: string) {
+          seen?.set(text);
+          room?.set(text);
+        },
+      };
+      return [name, ...[...tr.querySelectorAll('td')].map((cell) => slotIn(cell))];
+    });
     this.lines = q('.score-comm-lines') as HTMLElement;
     this.host.append(head, this.content);
   }
@@ -415,7 +426,7 @@ class HandScore implements Variant {
     const people = [m.striker, m.nonStriker];
     for (let r = 0; r < 2; r++) {
       const b = people[r];
-      const cells = this.figures[r] as Slot[];
+      const cells = this.figures[r] as Pick<Slot, 'set'>[];
       cells[0]?.set(shown(b?.fullName));
       cells[1]?.set(shown(b?.runs));
       cells[2]?.set(shown(b?.balls));
@@ -425,7 +436,7 @@ class HandScore implements Variant {
     const bowlers = [m.bowler, m.nsbowler];
     for (let r = 0; r < 2; r++) {
       const b = bowlers[r];
-      const cells = this.figures[r + 2] as Slot[];
+      const cells = this.figures[r + 2] as Pick<Slot, 'set'>[];
       cells[0]?.set(shown(b?.fullName));
       cells[1]?.set(shown(b?.overs));
       cells[2]?.set(shown(b?.maidens));
