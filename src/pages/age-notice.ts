@@ -8,6 +8,8 @@ import { STALE_AFTER_MS, type Staleness } from '../providers/webservices/feed';
 export const STALE_SETTLE_MS = 500;
 /** ...and once up, it stays at least this long. */
 export const STALE_MIN_SHOWN_MS = 1000;
+/** A poll's tick may come a few ms early: a lag seen at two ticks 500 ms apart has held long enough. */
+const EARLY_TICK_MS = 25;
 
 /** Whether a screen says its data is not updated: the feed's staleness, steadied so it never flickers. */
 export class AgeNotice {
@@ -29,7 +31,8 @@ export class AgeNotice {
     } else if (shown === undefined) {
       this.staleSince ??= at;
       const settled =
-        at - this.staleSince >= STALE_SETTLE_MS || found.seconds * 1000 >= this.staleAfterMs + 1000;
+        at - this.staleSince >= STALE_SETTLE_MS - EARLY_TICK_MS ||
+        found.seconds * 1000 >= this.staleAfterMs + 1000;
       if (!settled) next = undefined;
       else this.noticeSince = at;
     }
