@@ -130,7 +130,9 @@ test('a tap while offline still opens the score screen, which fills in once back
   await context.setOffline(true);
   await cards(page, 'SearchPage').nth(1).click();
   await expect(screen(page, 'ScorePage')).toBeVisible();
-  await expect(scoreTitle(page)).toHaveText('');
+  // No title to see before a record, one to hear.
+  await expect(scoreTitle(page)).toHaveAccessibleName('Score card');
+  await expect(scoreTitle(page).locator('.score-title-wait')).toHaveCSS('clip-path', 'inset(50%)');
   await expect(page.getByText('Please check your internet connection!')).toHaveCount(0);
 
   await context.setOffline(false);

@@ -68,9 +68,10 @@ const rowTexts = (table: HTMLElement) =>
 afterEach(cleanup);
 
 describe('ScoreView', () => {
-  test('before a record: no title and an empty content area', () => {
+  test('before a record: no title to see, one to hear, and an empty content area', () => {
     const { view } = show();
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('');
+    const title = screen.getByRole('heading', { level: 1, name: 'Score card' });
+    expect(title.querySelector('.score-title-wait')?.textContent).toBe(title.textContent);
     expect(view.container.querySelector('.score-card')).toBeNull();
     expect(screen.queryByRole('table')).toBeNull();
   });

@@ -149,7 +149,17 @@ export function ScoreView({ page }: { page: ScorePage }) {
   const present = page.card.present.value;
   return (
     <>
-      <Header mainTitle title={present ? <MatchTitle page={page} /> : page.title.value} />
+      <Header
+        mainTitle
+        title={
+          present ? (
+            <MatchTitle page={page} />
+          ) : (
+            // No title shows before a record; a screen reader that lands on it hears what the screen is.
+            <span class="score-title-wait">Score card</span>
+          )
+        }
+      />
       <Content label="Score card">
         <div class="score-announcer" role="status" aria-live="polite" aria-atomic="true">
           <CellText cell={page.card.scoreLine} />
