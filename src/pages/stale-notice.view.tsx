@@ -29,18 +29,23 @@ export function StaleNotice({ stale, what, atEnd = false }: Props & { atEnd?: bo
 }
 
 /**
- * What a screen reader is told of the notice: its text as it comes up, and again when the connection
- * goes or comes back; not each second that it counts.
+ * What a screen reader is told of the notice: that the data is not updated as the notice comes up, again
+ * when the connection goes or comes back, and that it is updated once the notice goes. No count: what
+ * stays in the reading order after it was said is never an age that has gone by; the notice itself has it.
  */
 export function StaleSaid({ stale, what }: Props) {
   const now = stale.value;
-  const said = useRef<{ offline: boolean; text: string } | undefined>(undefined);
-  if (now === undefined) said.current = undefined;
-  else if (said.current?.offline !== now.offline)
-    said.current = { offline: now.offline, text: textOf(what, now) };
+  const said = useRef<{ offline?: boolean; text: string }>({ text: '' });
+  const last = said.current;
+  if (now === undefined) {
+    if (last.offline !== undefined) said.current = { text: `${what} updated` };
+  } else if (last.offline !== now.offline) {
+    const text = `${what} not updated`;
+    said.current = { offline: now.offline, text: now.offline ? `No connection. ${text}` : text };
+  }
   return (
     <p class="live-said" role="status">
-      {said.current?.text ?? ''}
+      {said.current.text}
     </p>
   );
 }

@@ -267,7 +267,7 @@ describe('market book view', () => {
     expect(screen.queryByText(/Prices not updated/)).toBeNull();
   });
 
-  test('a screen reader hears the notice as it comes up and when the connection goes, not each second', async () => {
+  test('a screen reader hears the notice as it comes up, when the connection goes and comes back, and as it goes', async () => {
     const { timers, reply, network } = setup();
     await reply(makeBook());
     const said = screen.getByRole('status');
@@ -287,9 +287,14 @@ describe('market book view', () => {
     expect(document.querySelector('.live-stale')?.textContent).toBe(
       'No connection. Prices not updated for 15 s',
     );
+    network.offline = false;
+    await reply(makeBook());
+    expect(document.querySelector('.live-stale')).toBeNull();
+    // With no count, which would stay in the reading order long after it was true.
     expect(heard.filter((t) => t !== '')).toEqual([
-      'Prices not updated for 4 s',
-      'No connection. Prices not updated for 11 s',
+      'Prices not updated',
+      'No connection. Prices not updated',
+      'Prices updated',
     ]);
   });
 

@@ -221,10 +221,10 @@ describe('the notice that the score is not updated', () => {
     await seconds(3);
     expect(card?.lastElementChild?.textContent).toBe('No connection. Score not updated for 12 s');
     const said = view.container.querySelector('.live-said');
-    // Told as the connection went, a second after it did; not again as the count goes on.
+    // Told as the connection went, with no count that would go stale in the reading order.
     expect([said?.getAttribute('role'), said?.textContent]).toEqual([
       'status',
-      'No connection. Score not updated for 10 s',
+      'No connection. Score not updated',
     ]);
   });
 });
