@@ -90,7 +90,10 @@ for (const r of readings) {
       await expectRestingOn(page, 4);
       await expect(tutorial(page).getByRole('button', { name: 'Skip' })).toHaveCount(0);
 
-      await dot(page, 1).click();
+      // A dot is a finger wide: a tap at the edge of its box still goes to it.
+      const box = (await dot(page, 1).boundingBox())!;
+      expect([box.width, box.height]).toEqual([44, 44]);
+      await page.mouse.click(box.x + 2, box.y + 2);
       await expectRestingOn(page, 1);
       await expect(tutorial(page).getByRole('button', { name: 'Skip' })).toBeVisible();
     });
