@@ -18,6 +18,19 @@ async function deployNewBuild(page: Page): Promise<void> {
   });
 }
 
+/** Holds the answers for `code` until the returned function lets them go. */
+async function holdCode(page: Page, code: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(code, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 test.describe('without a service worker', () => {
   test.use({ serviceWorkers: 'block' });
 
@@ -45,14 +58,7 @@ test.describe('without a service worker', () => {
     await openApp(page);
     await acceptDisclaimer(page);
     await expect(cards(page, 'ListMasterPage').first()).toBeVisible();
-    let release!: () => void;
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    await page.route(EVENTS_CODE, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdCode(page, EVENTS_CODE);
     const bar = page.locator('.ui-fetching');
     const opacity = () => bar.evaluate((el) => Number(getComputedStyle(el).opacity));
     await cards(page, 'ListMasterPage').first().click();
@@ -103,14 +109,7 @@ test.describe('without a service worker', () => {
     await openApp(page);
     await acceptDisclaimer(page);
     await expect(cards(page, 'ListMasterPage').first()).toBeVisible();
-    let release!: () => void;
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    await page.route(EVENTS_CODE, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdCode(page, EVENTS_CODE);
     await page.route(/\/\?build-check=/, () => {});
     const tapped = Date.now();
     await cards(page, 'ListMasterPage').first().click();

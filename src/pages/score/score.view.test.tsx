@@ -35,19 +35,29 @@ function makeScore(overrides: Partial<MatchScore> = {}): MatchScore {
   };
 }
 
-function show(record?: unknown) {
+/** A loaded score page on `timers`; each request it makes is a call in `calls`, handed to `sent` first. */
+function scorePage(
+  timers = new FakeTimers(),
+  opts: { offline?: () => boolean; sent?: (call: FakeCall<MatchScore>, n: number) => void } = {},
+) {
   const calls: FakeCall<MatchScore>[] = [];
   const webapis = {
     getCB_Score: (datapath: unknown) => {
       const call = new FakeCall<MatchScore>('getCB_Score', [datapath]);
       calls.push(call);
+      opts.sent?.(call, calls.length);
       return call;
     },
-    isOffline: () => false,
+    isOffline: opts.offline ?? (() => false),
   };
   const { ctx } = fakeScreen({ item: { datapath: 'live/1/' } });
-  const page = new ScorePage(ctx, webapis, new FakeTimers(), new FakeKeepAwake(), new FakeConsole());
+  const page = new ScorePage(ctx, webapis, timers, new FakeKeepAwake(), new FakeConsole());
   page.onLoad();
+  return { page, calls };
+}
+
+function show(record?: unknown) {
+  const { page, calls } = scorePage();
   if (record !== undefined) at(calls, 0).answer(record as MatchScore);
   const view = render(<ScoreView page={page} />);
   return { page, view, calls };
@@ -195,19 +205,12 @@ describe('the notice that the score is not updated', () => {
   test("it sits at the card's end while the feed fails, says when the phone is offline, and is told to a screen reader", async () => {
     const timers = new FakeTimers();
     let offline = false;
-    const calls: FakeCall<MatchScore>[] = [];
-    const webapis = {
-      getCB_Score: (datapath: unknown) => {
-        const call = new FakeCall<MatchScore>('getCB_Score', [datapath]);
-        calls.push(call);
-        if (calls.length > 1) timers.setTimeout(() => call.fail(), 0);
-        return call;
+    const { page, calls } = scorePage(timers, {
+      offline: () => offline,
+      sent: (call, n) => {
+        if (n > 1) timers.setTimeout(() => call.fail(), 0);
       },
-      isOffline: () => offline,
-    };
-    const { ctx } = fakeScreen({ item: { datapath: 'live/1/' } });
-    const page = new ScorePage(ctx, webapis, timers, new FakeKeepAwake(), new FakeConsole());
-    page.onLoad();
+    });
     page.onWillEnter();
     at(calls, 0).answer(makeScore());
     const view = render(<ScoreView page={page} />);
@@ -232,19 +235,8 @@ describe('the notice that the score is not updated', () => {
 describe('a card that follows the feed', () => {
   /** A card whose page polls on its own clock: `reply(r)` answers the poll of the next 3 s. */
   function polled() {
-    const calls: FakeCall<MatchScore>[] = [];
     const timers = new FakeTimers();
-    const webapis = {
-      getCB_Score: (datapath: unknown) => {
-        const call = new FakeCall<MatchScore>('getCB_Score', [datapath]);
-        calls.push(call);
-        return call;
-      },
-      isOffline: () => false,
-    };
-    const { ctx } = fakeScreen({ item: { datapath: 'live/1/' } });
-    const page = new ScorePage(ctx, webapis, timers, new FakeKeepAwake(), new FakeConsole());
-    page.onLoad();
+    const { page, calls } = scorePage(timers);
     page.onWillEnter();
     const { container } = render(<ScoreView page={page} />);
     const reply = (record: MatchScore) =>
