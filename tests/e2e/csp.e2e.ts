@@ -77,7 +77,7 @@ test('a whole walk through markets and scores breaks no rule of the policy', asy
   const book = screen(page, 'MarketbookPage');
   await expect(book.getByRole('table').first().locator('tbody tr').first()).toBeVisible();
   // The speaker picture has loaded and the clock runs.
-  const speaker = book.getByRole('button', { name: /^Audio (on|off)$/ }).locator('img');
+  const speaker = book.getByRole('button', { name: 'Audio', exact: true }).locator('img');
   await expect.poll(() => speaker.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(book.locator('.mb-clock')).not.toBeEmpty();
   await switchTab(page, 'SCORE');
