@@ -405,6 +405,19 @@ describe('code that is slow to arrive', () => {
     expect(app.log.slice(6)).toEqual(['S:leave', 'E:enter']);
   });
 
+  test('once the user has moved on, code still on its way for an earlier tap is not counted', async () => {
+    const app = makeApp({ slow: ['E'] });
+    await run(app, 'start T');
+    const opening = app.contexts.get('L')!.nav.push('E');
+    await drain();
+    expect(app.nav.fetching.value).toBe(1);
+    await run(app, 'tab 1');
+    expect(app.nav.fetching.value).toBe(0);
+    app.arrive('E');
+    await opening;
+    expect(app.nav.fetching.value).toBe(0);
+  });
+
   test('a slow screen whose opener was left meanwhile opens nothing', async () => {
     const app = makeApp({ slow: ['M'] });
     for (const step of [...MAIN, 'push E']) await run(app, step);
@@ -621,6 +634,29 @@ describe('failures', () => {
       expect(app.nav.fetching.value).toBe(0);
       await run(app, 'push M');
       expect(app.nav.activeScreen()!.name).toBe('M');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('a check for a new build whose own code never comes: the user is told 10 s later all the same', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const told: string[] = [];
+      const road: LoadFailure = {
+        offline: () => false,
+        showOffline: () => told.push('offline toast'),
+        reloadIfOutdated: () => new Promise<boolean>(() => {}),
+        showFailed: () => told.push('screen error toast'),
+      };
+      const app = makeApp({ slow: ['E'], loadFailure: road });
+      await run(app, 'start T');
+      const hung = app.contexts.get('L')!.nav.push('E');
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(told).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await hung;
+      expect(told).toEqual(['screen error toast']);
     } finally {
       vi.useRealTimers();
     }

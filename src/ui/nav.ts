@@ -461,6 +461,11 @@ export interface ModalLayer {
  */
 const LOAD_LIMIT_MS = 10_000;
 const LATE = 'timed out';
+const inTime = <T>(step: Promise<T>) =>
+  new Promise<T>((done, failed) => {
+    step.then(done, failed);
+    setTimeout(failed, LOAD_LIMIT_MS, LATE);
+  });
 
 /**
  * The app's whole navigation: the root stack, the modals above it and the lifecycle of every screen.
@@ -476,7 +481,7 @@ export class Navigator {
   private queue: Promise<void> = Promise.resolve();
   /** Steps asked for and not yet done, their code still loading included. */
   private readonly pending = new Set<Promise<unknown>>();
-  /** How many screens' code is on its way, for the host's sign that a tap was taken. */
+  /** How many screens' code is on its way for the taps since the last move, for the host's sign that a tap was taken. */
   readonly fetching = signal(0);
   private nextModalId = 1;
   readonly services: unknown;
@@ -585,10 +590,7 @@ export class Navigator {
     try {
       for (let attempt = 0; ; attempt++) {
         try {
-          return (await new Promise((loaded, failed) => {
-            entry.load().then(loaded, failed);
-            setTimeout(failed, LOAD_LIMIT_MS, LATE);
-          })) as AnyModule;
+          return (await inTime(entry.load())) as AnyModule;
         } catch (error) {
           this.report(`Could not load ${entry.name}`, error);
           if (!road) return undefined;
@@ -600,10 +602,11 @@ export class Navigator {
           if (attempt > 0 || error === LATE) break;
         }
       }
-      if (!(await road.reloadIfOutdated().catch(() => false))) road.showFailed();
+      // Its own code may hang too: the user is told all the same.
+      if (!(await inTime(road.reloadIfOutdated()).catch(() => false))) road.showFailed();
       return undefined;
     } finally {
-      this.fetching.value--;
+      if (this.fetching.value) this.fetching.value--;
     }
   }
 
@@ -722,6 +725,8 @@ export class Navigator {
   }
 
   emit(change: NavChange): void {
+    // The user has moved on: code still on its way is for a tap that will open nothing now.
+    this.fetching.value = 0;
     for (const listener of this.listeners) {
       try {
         listener(change);
