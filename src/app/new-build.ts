@@ -45,11 +45,14 @@ export async function isOutdated(deps: Pick<NewBuildDeps, 'page' | 'href' | 'fet
   const url = new URL(deps.href);
   url.hash = '';
   url.search = `?build-check=${Date.now()}`;
+  // Not AbortSignal.timeout, which older phones lack.
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), CHECK_LIMIT_MS);
   try {
     const answer = await deps.fetch(url.href, {
       cache: 'no-store',
       credentials: 'same-origin',
-      signal: AbortSignal.timeout(CHECK_LIMIT_MS),
+      signal: abort.signal,
     });
     if (!answer.ok || !/^text\/html/.test(answer.headers.get('content-type') ?? '')) return false;
     const page = new DOMParser().parseFromString(await answer.text(), 'text/html');
@@ -57,6 +60,8 @@ export async function isOutdated(deps: Pick<NewBuildDeps, 'page' | 'href' | 'fet
     return served.length > 0 && served.join(' ') !== running.join(' ');
   } catch {
     return false;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
