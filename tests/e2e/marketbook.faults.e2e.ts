@@ -55,22 +55,40 @@ test('the book says so while the price server holds its answers, and stops once 
   expect(errors).toEqual([]);
 });
 
-test('offline, the notice says there is no connection once the prices are over 3 s old', async ({
-  page,
-  context,
-}) => {
-  await openApp(page);
-  await acceptDisclaimer(page);
-  await openMarket(page);
-  const book = screen(page, 'MarketbookPage');
-  await expect(book.locator('.mb-runner').first()).toBeVisible();
-  await context.setOffline(true);
-  await expect(
-    book.locator('.live-stale', { hasText: /^No connection\. Prices not updated for \d+ s$/ }),
-  ).toBeVisible();
-  await context.setOffline(false);
-  await expect(book.getByText(/Prices not updated/)).toHaveCount(0);
-});
+for (const { dir, locale } of [
+  { dir: 'ltr', locale: 'en-US' },
+  { dir: 'rtl', locale: 'he-IL' },
+])
+  test.describe(`read ${dir}`, () => {
+    test.use({ locale });
+
+    test('offline, the notice says there is no connection once the prices are over 3 s old, from the page’s side', async ({
+      page,
+      context,
+    }) => {
+      await openApp(page);
+      await acceptDisclaimer(page);
+      await openMarket(page);
+      const book = screen(page, 'MarketbookPage');
+      await expect(book.locator('.mb-runner').first()).toBeVisible();
+      await context.setOffline(true);
+      const notice = book.locator('.live-stale', {
+        hasText: /^No connection\. Prices not updated for \d+ s$/,
+      });
+      await expect(notice).toBeVisible();
+      // Its text starts on the page's side, so a count that gains a digit moves only the text's end.
+      const gap = await notice.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const text = range.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        return { start: Math.round(text.left - box.left), end: Math.round(box.right - text.right) };
+      });
+      expect(dir === 'ltr' ? gap.start : gap.end).toBeLessThanOrEqual(10);
+      await context.setOffline(false);
+      await expect(book.getByText(/Prices not updated/)).toHaveCount(0);
+    });
+  });
 
 test('twenty returns to a book whose server answers within 500 ms never show the notice', async ({
   page,
