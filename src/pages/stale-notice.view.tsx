@@ -9,10 +9,9 @@ interface Props {
   what: string;
 }
 
-const textOf = (what: string, stale: Staleness) =>
-  stale.offline
-    ? `No connection. ${what} not updated for ${stale.seconds} s`
-    : `${what} not updated for ${stale.seconds} s`;
+/** The notice's text; without `seconds`, the same with no count. */
+const textOf = (what: string, offline: boolean, seconds?: number) =>
+  `${offline ? 'No connection. ' : ''}${what} not updated${seconds === undefined ? '' : ` for ${seconds} s`}`;
 
 /**
  * Says that the data shown is not updated. Pinned to the top of what is in view (or, `atEnd`, to its
@@ -23,7 +22,7 @@ export function StaleNotice({ stale, what, atEnd = false }: Props & { atEnd?: bo
   const now = stale.value;
   return (
     <div class={atEnd ? 'live-stale-pin live-stale-end' : 'live-stale-pin'}>
-      {now !== undefined && <p class="live-stale">{textOf(what, now)}</p>}
+      {now !== undefined && <p class="live-stale">{textOf(what, now.offline, now.seconds)}</p>}
     </div>
   );
 }
@@ -40,8 +39,7 @@ export function StaleSaid({ stale, what }: Props) {
   if (now === undefined) {
     if (last.offline !== undefined) said.current = { text: `${what} updated` };
   } else if (last.offline !== now.offline) {
-    const text = `${what} not updated`;
-    said.current = { offline: now.offline, text: now.offline ? `No connection. ${text}` : text };
+    said.current = { offline: now.offline, text: textOf(what, now.offline) };
   }
   return (
     <p class="live-said" role="status">

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { EVENT_CLIPS } from '../../src/pages/marketbook/marketbook.page';
 import { seriousViolations } from './a11y-helpers';
-import { acceptDisclaimer, cards, openApp, openMarket, screen, switchTab } from './steps';
+import { acceptDisclaimer, cards, DIRECTIONS, openApp, openMarket, screen, switchTab } from './steps';
 
 // Crafted answers go in through routes, which the service worker would otherwise answer around; axe goes
 // in as a script tag, which the app's content policy would refuse.
@@ -10,10 +10,6 @@ test.use({ serviceWorkers: 'block', bypassCSP: true });
 const LOOKS = [
   { look: 'md', query: undefined },
   { look: 'ios', query: 'mode=ios' },
-] as const;
-const DIRECTIONS = [
-  { dir: 'ltr', locale: 'en-US' },
-  { dir: 'rtl', locale: 'he-IL' },
 ] as const;
 
 const LONG = {

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   acceptDisclaimer,
+  DIRECTIONS,
   layout,
   openApp,
   openMarket,
@@ -55,10 +56,7 @@ test('the book says so while the price server holds its answers, and stops once 
   expect(errors).toEqual([]);
 });
 
-for (const { dir, locale } of [
-  { dir: 'ltr', locale: 'en-US' },
-  { dir: 'rtl', locale: 'he-IL' },
-])
+for (const { dir, locale } of DIRECTIONS)
   test.describe(`read ${dir}`, () => {
     test.use({ locale });
 

@@ -1,5 +1,5 @@
 import { expect, type Locator, test } from '@playwright/test';
-import { acceptDisclaimer, cards, openApp, screen, switchTab } from './steps';
+import { acceptDisclaimer, cards, DIRECTIONS, openApp, screen, switchTab } from './steps';
 
 // The crafted answer goes in through a route, which the service worker would otherwise answer around.
 test.use({ serviceWorkers: 'block' });
@@ -22,10 +22,7 @@ function brokenWords(elements: Locator): Promise<string[]> {
 
 // A 360 px phone zoomed to 150% is 240 px wide; 206 px is one at 175%.
 for (const width of [206, 240]) {
-  for (const { dir, locale } of [
-    { dir: 'ltr', locale: 'en-US' },
-    { dir: 'rtl', locale: 'he-IL' },
-  ]) {
+  for (const { dir, locale } of DIRECTIONS) {
     test.describe(`${width} px wide, ${dir}`, () => {
       test.use({ locale, viewport: { width, height: 800 } });
 

@@ -282,3 +282,9 @@ export async function watchLayout(page: Page): Promise<void> {
 
 export const layout = (page: Page) =>
   page.evaluate(() => (window as unknown as { __layout: { shift: number; notices: number } }).__layout);
+
+/** Both reading directions, each with a language that reads so. */
+export const DIRECTIONS = [
+  { dir: 'ltr', locale: 'en-US' },
+  { dir: 'rtl', locale: 'he-IL' },
+] as const;
