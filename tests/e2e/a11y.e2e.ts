@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { seriousViolations, watchTexts } from './a11y-helpers';
+import { seriousViolations, smallTargets, watchTexts } from './a11y-helpers';
 import { acceptDisclaimer, cards, openApp, screen, switchTab, watchErrors } from './steps';
 
 // Requests must stay visible to the probes below, whatever the service worker does.
@@ -32,9 +32,11 @@ function backName(table: string, look: string): string {
   return name;
 }
 
-async function expectNoSeriousViolations(page: Page, where: string): Promise<void> {
+/** axe finds nothing serious, and every control is big enough for a finger. */
+async function expectAccessible(page: Page, where: string): Promise<void> {
   const found = await seriousViolations(page);
   expect(found, `${where}: ${JSON.stringify(found, null, 1)}`).toEqual([]);
+  expect(await smallTargets(page), where).toEqual([]);
 }
 
 /** The new screen's title has the focus: a screen reader starts reading there. */
@@ -52,7 +54,7 @@ for (const { look, query } of LOOKS) {
       // A tall phone: the live book then fits without scrolling.
       test.use({ locale, viewport: { width: 412, height: 860 } });
 
-      test('the market and score roads pass axe at every step, and focus lands on each new title', async ({
+      test('the market and score roads pass axe with finger-sized controls at every step, and focus lands on each new title', async ({
         page,
       }) => {
         const errors = watchErrors(page);
@@ -60,37 +62,37 @@ for (const { look, query } of LOOKS) {
         await expect(screen(page, 'DisclaimerPage').getByRole('button', { name: 'ACCEPT' })).toBeVisible();
         await expect(page.locator('html')).toHaveAttribute('lang', lang);
         await expect(page.locator('html')).toHaveAttribute('dir', dir);
-        await expectNoSeriousViolations(page, 'DisclaimerPage');
+        await expectAccessible(page, 'DisclaimerPage');
 
         await acceptDisclaimer(page);
         await expect(cards(page, 'ListMasterPage').first()).toBeVisible();
-        await expectNoSeriousViolations(page, 'ListMasterPage');
+        await expectAccessible(page, 'ListMasterPage');
 
         await cards(page, 'ListMasterPage').first().click();
         await expect(cards(page, 'EventsPage').first()).toBeVisible();
         await expectFocusOnTitle(page, 'EventsPage');
-        await expectNoSeriousViolations(page, 'EventsPage');
+        await expectAccessible(page, 'EventsPage');
 
         await cards(page, 'EventsPage').first().click();
         await expect(cards(page, 'MarketPage').first()).toBeVisible();
         await expectFocusOnTitle(page, 'MarketPage');
-        await expectNoSeriousViolations(page, 'MarketPage');
+        await expectAccessible(page, 'MarketPage');
 
         await cards(page, 'MarketPage').first().click();
         await expect(bookRows(page).first()).toBeVisible();
         await expect(screen(page, 'MarketbookPage').locator('.mb-comm')).not.toBeEmpty();
         await expectFocusOnTitle(page, 'MarketbookPage');
-        await expectNoSeriousViolations(page, 'MarketbookPage');
+        await expectAccessible(page, 'MarketbookPage');
 
         await switchTab(page, 'SCORE');
         await expect(cards(page, 'SearchPage').first()).toBeVisible();
-        await expectNoSeriousViolations(page, 'SearchPage');
+        await expectAccessible(page, 'SearchPage');
 
         await cards(page, 'SearchPage').first().click();
         const score = screen(page, 'ScorePage');
         await expect(score.getByRole('table', { name: 'Batsmen' }).locator('tbody tr')).toHaveCount(2);
         await expectFocusOnTitle(page, 'ScorePage');
-        await expectNoSeriousViolations(page, 'ScorePage');
+        await expectAccessible(page, 'ScorePage');
 
         // Back goes back to the list, and the card that opened the score card takes the focus again.
         await score.getByRole('button', { name: backName(table, look), exact: true }).click();
@@ -133,11 +135,11 @@ for (const { look, query } of LOOKS) {
         },
       ];
       for (const { name, segment, ready } of GENERIC) {
-        test(`${name} by its address passes axe`, async ({ page }) => {
+        test(`${name} by its address passes axe, with finger-sized controls`, async ({ page }) => {
           const errors = watchErrors(page);
           await openApp(page, { hash: `#/${segment}`, query });
           await expect(ready(screen(page, name)).first()).toBeVisible();
-          await expectNoSeriousViolations(page, name);
+          await expectAccessible(page, name);
           expect(errors).toEqual([]);
         });
       }
