@@ -23,14 +23,34 @@ const SERVED: [string, Faults, boolean][] = [
   ['an answer without status and user', { dropKeys: ['status', 'user'] }, false],
 ];
 
+/**
+ * Notes what had the focus when the toast's text first came: a screen reader reads the focus over a toast
+ * that came before it.
+ */
+async function watchFocusAtToast(page: Page): Promise<() => Promise<string | undefined>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __focusAtToast?: string };
+    new MutationObserver(() => {
+      const toast = document.querySelector('.ui-toasts')?.textContent;
+      if (!toast || w.__focusAtToast !== undefined) return;
+      const focused = document.activeElement;
+      w.__focusAtToast = `${focused?.tagName} in ${focused?.closest('[data-screen]')?.getAttribute('data-screen')}`;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __focusAtToast?: string }).__focusAtToast);
+}
+
 for (const [name, faults, toast] of SERVED) {
-  test(`sign-in meeting ${name} lands on the tabs${toast ? ' with the error toast' : ''}`, async ({
+  test(`sign-in meeting ${name} lands on the tabs${toast ? ' with the error toast, after the focus' : ''}`, async ({
     page,
   }) => {
     const errors = watchErrors(page);
+    const focusAtToast = await watchFocusAtToast(page);
     await setFaults('api', faults);
     await signIn(page);
     await expect(page.getByRole('status').filter({ hasText: ERROR_TOAST })).toHaveCount(toast ? 1 : 0);
+    // The new screen's title has the focus by then, so the toast is read after it rather than cut off.
+    if (toast) expect(await focusAtToast()).toBe('H1 in ListMasterPage');
     expect(errors).toEqual([]);
   });
 }

@@ -5,6 +5,6 @@ import { LoginPage } from './login.page';
 import { LoginView } from './login.view';
 
 export const LoginPageModule: ScreenModule<LoginPage, Services, PageContext<'LoginPage'>> = {
-  create: (ctx, s) => new LoginPage(ctx, s.user, s.translate, s.toasts),
+  create: (ctx, s) => new LoginPage(ctx, s.user, s.translate, s.toasts, s.timers),
   View: LoginView,
 };

@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
+import { FakeTimers } from '../../platform/timers.fake';
 import { FakeTranslate } from '../../platform/translate.fake';
 import type { AccountResponse } from '../../providers/user/user';
 import type { NavController, ScreenContext } from '../../ui/screen';
@@ -35,17 +36,22 @@ function setup(kind: 'login' | 'signup', outcome: () => Promise<AccountResponse>
     }),
   };
   const toasts = { present: vi.fn((opts: { message: string }) => void events.push(`toast ${opts.message}`)) };
+  const timers = new FakeTimers();
   const page =
     kind === 'login'
-      ? new LoginPage(ctx, user, translate, toasts)
-      : new SignupPage(ctx, user, translate, toasts);
+      ? new LoginPage(ctx, user, translate, toasts, timers)
+      : new SignupPage(ctx, user, translate, toasts, timers);
   // The main screen opens above the form, as the stack does it.
   nav.push = vi.fn(async (name: string) => {
     events.push(`push ${name}`);
     page.onDidLeave();
   });
-  const submit = () => (page instanceof LoginPage ? page.doLogin() : page.doSignup());
-  return { page, submit, events, sent, toasts, nav };
+  // Sends, and runs the tasks that come after the answer, as the page's event loop would.
+  const submit = async () => {
+    await (page instanceof LoginPage ? page.doLogin() : page.doSignup());
+    timers.advance(0);
+  };
+  return { page, submit, events, sent, toasts, nav, timers };
 }
 
 describe.each([
@@ -80,6 +86,21 @@ describe.each([
     await submit();
     expect(events).toEqual(['push TabsPage', `toast ${errorText}`]);
     expect(toasts.present).toHaveBeenCalledWith({ message: errorText, duration: 3000, position: 'top' });
+  });
+
+  // The new screen's title takes the focus in a task of its own, which a screen reader reads over the toast.
+  test('the error toast waits for the task after the main screen opens, and not for a closed screen', async () => {
+    const { page, events, timers } = setup(kind, () => Promise.reject(new TypeError('offline')));
+    const send = () => (page instanceof LoginPage ? page.doLogin() : page.doSignup());
+    await send();
+    expect(events).toEqual(['push TabsPage']);
+    timers.advance(0);
+    expect(events).toEqual(['push TabsPage', `toast ${errorText}`]);
+
+    await send();
+    page.onClose();
+    timers.advance(0);
+    expect(events).toEqual(['push TabsPage', `toast ${errorText}`, 'push TabsPage']);
   });
 
   test('a second tap while the request is out sends nothing more', async () => {

@@ -1,4 +1,5 @@
 import { type Signal, signal } from '@preact/signals';
+import type { Timers } from '../../platform/timers';
 import type { Translate } from '../../platform/translate';
 import type { LoginAccount, User } from '../../providers/user/user';
 import type { ToastController } from '../../ui/controllers';
@@ -15,8 +16,9 @@ export class LoginPage extends AccountForm {
     private readonly user: Pick<User, 'login'>,
     private readonly translate: Translate,
     private readonly toasts: ToastController,
+    timers: Timers,
   ) {
-    super();
+    super(timers);
     this.loginErrorString = fetchedText(translate, 'LOGIN_ERROR');
   }
 

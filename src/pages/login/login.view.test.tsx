@@ -3,6 +3,7 @@ import { signal } from '@preact/signals';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, expect, test, vi } from 'vitest';
 import { fakeScreen } from '../../../tests/support/screen';
+import { FakeTimers } from '../../platform/timers.fake';
 import { FakeTranslate } from '../../platform/translate.fake';
 import { UiContext } from '../../ui';
 import { SignupPage } from '../signup/signup.page';
@@ -32,8 +33,8 @@ async function show(kind: 'login' | 'signup') {
   const toasts = { present: vi.fn() };
   const page =
     kind === 'login'
-      ? new LoginPage(ctx, user, translate, toasts)
-      : new SignupPage(ctx, user, translate, toasts);
+      ? new LoginPage(ctx, user, translate, toasts, new FakeTimers())
+      : new SignupPage(ctx, user, translate, toasts, new FakeTimers());
   render(
     <UiContext.Provider value={{ look: 'md', translate, backText: signal('') }}>
       {page instanceof LoginPage ? <LoginView page={page} /> : <SignupView page={page} />}

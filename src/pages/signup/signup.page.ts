@@ -1,4 +1,5 @@
 import { type Signal, signal } from '@preact/signals';
+import type { Timers } from '../../platform/timers';
 import type { Translate } from '../../platform/translate';
 import type { SignupAccount, User } from '../../providers/user/user';
 import type { ToastController } from '../../ui/controllers';
@@ -15,8 +16,9 @@ export class SignupPage extends AccountForm {
     private readonly user: Pick<User, 'signup'>,
     private readonly translate: Translate,
     private readonly toasts: ToastController,
+    timers: Timers,
   ) {
-    super();
+    super(timers);
     this.signupErrorString = fetchedText(translate, 'SIGNUP_ERROR');
   }
 
