@@ -7,6 +7,8 @@ import { container, firstFactories, provide } from './app.module';
 import type { Endpoints } from './config';
 import { registry } from './registry';
 
+type LaterModule = typeof import('./later-services');
+
 /**
  * What the app is mounted with, at run time and when its first screen is rendered at build time.
  * `laterServices` loads the services the first screen does not use; every other screen waits for them.
@@ -18,7 +20,7 @@ export function mountOptions(
   first: {
     afterFirstScreen?: Promise<unknown>;
     /** Runs once, with the later services, before the first screen other than the disclaimer is made. */
-    beforeOtherScreens?: () => void;
+    beforeOtherScreens?: (later: LaterModule) => void;
   } = {},
 ) {
   const alerts = new Alerts();
@@ -30,7 +32,7 @@ export function mountOptions(
     if (later) return later;
     later = import('./later-services').then((m) => {
       provide(services, m.laterFactories(urls));
-      first.beforeOtherScreens?.();
+      first.beforeOtherScreens?.(m);
       // Made now, so that it hears the taps on the way to a book: a phone lets sound start only in one.
       void services.audio;
     });

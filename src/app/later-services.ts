@@ -10,6 +10,9 @@ import { User } from '../providers/user/user';
 import type { Factories, LaterService } from './app.module';
 import type { Endpoints } from './config';
 
+// The app's root is made with these services, after the first screen: its code need not hold that up.
+export { MyApp } from './my-app';
+
 /**
  * Only the item form uses the file chooser, so its code loads when that screen asks for the service, not
  * with the app. By the time of the tap it is there, and the chooser opens within the tap as browsers ask.

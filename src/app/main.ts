@@ -5,7 +5,6 @@ import { loadGlyphs } from '../ui/icon';
 import { endpoints } from './config';
 import { DRAWN_LOOK, drawnScreenTaps, mountOptions, takesOverDrawn } from './first-screen';
 import { answerFirstTaps, stopFirstTaps } from './first-tap';
-import { MyApp } from './my-app';
 
 const urls = endpoints(
   import.meta.env as Record<string, string | undefined>,
@@ -28,7 +27,7 @@ if (element) {
   // The root of the app: the ready step and the language. Made with the later services, which come a moment
   // after the disclaimer opened (nothing on it waits for the root; its direction was set by the page
   // itself), and before another screen is made, so that each screen finds its language chosen.
-  const root = () => {
+  const root = ({ MyApp }: typeof import('./later-services')) => {
     if (rooted) return;
     rooted = true;
     new MyApp(
