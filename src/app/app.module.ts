@@ -6,8 +6,6 @@ import { WebConsole } from '../platform/console.web';
 import { WebHttp } from '../platform/http.web';
 import { WebNetwork } from '../platform/network.web';
 import { WebPlatform } from '../platform/platform.web';
-import { WebSplashScreen } from '../platform/splash.web';
-import { WebStatusBar } from '../platform/status-bar.web';
 import { WebStorage } from '../platform/storage.web';
 import { WebTimers } from '../platform/timers.web';
 import type { ToastPosition } from '../platform/toast';
@@ -38,8 +36,6 @@ export type FirstService =
   | 'appStore'
   | 'appExit'
   | 'appVersion'
-  | 'statusBar'
-  | 'splash'
   | 'storage'
   | 'translate'
   | 'platform'
@@ -115,8 +111,6 @@ export function firstFactories(
     appStore: () => new WebAppStore(),
     appExit: () => new WebAppExit(),
     appVersion: () => new WebAppVersion(),
-    statusBar: () => new WebStatusBar(),
-    splash: () => new WebSplashScreen(),
     storage: () => new WebStorage(),
     translate: () =>
       new WebTranslate(withShippedFallback(createTranslateLoader(fetchTable)), {

@@ -4,6 +4,8 @@ import { WebCamera } from '../platform/camera.web';
 import { WebDialogs } from '../platform/dialogs.web';
 import type { FileChooser } from '../platform/file-chooser';
 import { WebKeepAwake } from '../platform/keep-awake.web';
+import { WebSplashScreen } from '../platform/splash.web';
+import { WebStatusBar } from '../platform/status-bar.web';
 import { Api } from '../providers/api/api';
 import { provideSettings } from '../providers/settings/settings';
 import { User } from '../providers/user/user';
@@ -30,6 +32,9 @@ function lazyFileChooser(): FileChooser {
 export function laterFactories(urls: Endpoints): Factories<LaterService> {
   return {
     keepAwake: () => new WebKeepAwake(),
+    // Only the app's root uses these two.
+    statusBar: () => new WebStatusBar(),
+    splash: () => new WebSplashScreen(),
     audio: (s) => new WebAudio({ timers: s.timers }),
     camera: () => new WebCamera(),
     fileChooser: () => lazyFileChooser(),
