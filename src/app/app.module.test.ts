@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import type { ToastOptions } from '../ui/controllers';
-import { container, type Factories, firstFactories, provide, withShippedFallback } from './app.module';
+import { container, type Factories, firstFactories, provide } from './app.module';
+import { withShippedFallback } from './later-services';
 import type { Services } from './services';
 
 test('each service is created once, on first use, and can depend on others', () => {

@@ -10,7 +10,7 @@ import { WebStorage } from '../platform/storage.web';
 import { WebTimers } from '../platform/timers.web';
 import type { ToastPosition } from '../platform/toast';
 import { WebToast } from '../platform/toast.web';
-import { createTranslateLoader, type TranslateLoader, WebTranslate } from '../platform/translate.web';
+import { WebTranslate } from '../platform/translate.web';
 import { WebservicesProvider } from '../providers/webservices/webservices';
 import type { AlertController, MenuController, ToastController, ToastOptions } from '../ui/controllers';
 import { UI_WORDS } from '../ui/words';
@@ -77,18 +77,6 @@ export interface FirstOptions {
 }
 
 /**
- * The fallback language's table also ships with the code, as a file of its own: when its copy among the
- * assets cannot be read (a flaky first visit), the screens still get their texts, not their keys.
- */
-export function withShippedFallback(load: TranslateLoader): TranslateLoader {
-  return (lang) =>
-    load(lang).catch((error: unknown) => {
-      if (lang !== 'en') throw error;
-      return import('../assets/i18n/en.json').then((m) => m.default as Record<string, string>);
-    });
-}
-
-/**
  * The web implementations of the services of the start and the first screen. A table request would cost
  * the first screen more than the request itself (a page's first fetch sets up the browser's fetch
  * machinery), so the tables are asked for once the first screen answers.
@@ -113,7 +101,8 @@ export function firstFactories(
     appVersion: () => new WebAppVersion(),
     storage: () => new WebStorage(),
     translate: () =>
-      new WebTranslate(withShippedFallback(createTranslateLoader(fetchTable)), {
+      // Only the app's root asks for tables, and it is made with the later services: so is the reader.
+      new WebTranslate((lang) => import('./later-services').then((m) => m.readTable(fetchTable, lang)), {
         builtIn: UI_WORDS,
         root: document.documentElement,
       }),

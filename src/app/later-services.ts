@@ -6,6 +6,8 @@ import type { FileChooser } from '../platform/file-chooser';
 import { WebKeepAwake } from '../platform/keep-awake.web';
 import { WebSplashScreen } from '../platform/splash.web';
 import { WebStatusBar } from '../platform/status-bar.web';
+import { createTranslateLoader } from '../platform/table-loader.web';
+import type { TranslateLoader } from '../platform/translate';
 import { Api } from '../providers/api/api';
 import { provideSettings } from '../providers/settings/settings';
 import { User } from '../providers/user/user';
@@ -26,6 +28,26 @@ function lazyFileChooser(): FileChooser {
     return ready;
   });
   return { chooseDataUrl: () => ready?.chooseDataUrl() ?? loading.then((c) => c.chooseDataUrl()) };
+}
+
+/**
+ * The fallback language's table also ships with the code, as a file of its own: when its copy among the
+ * assets cannot be read (a flaky first visit), the screens still get their texts, not their keys.
+ */
+export function withShippedFallback(load: TranslateLoader): TranslateLoader {
+  return (lang) =>
+    load(lang).catch((error: unknown) => {
+      if (lang !== 'en') throw error;
+      return import('../assets/i18n/en.json').then((m) => m.default as Record<string, string>);
+    });
+}
+
+/** One language's table, read from the assets after the first screen answered (see `firstFactories`). */
+export function readTable(
+  fetchTable: (input: string) => Promise<Response>,
+  lang: string,
+): Promise<Record<string, string>> {
+  return withShippedFallback(createTranslateLoader(fetchTable))(lang);
 }
 
 /** The web implementations of the services that no part of the first screen asks for. */

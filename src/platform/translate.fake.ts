@@ -1,4 +1,5 @@
-import { type TranslateLoader, type TranslateOptions, WebTranslate } from './translate.web';
+import type { TranslateLoader } from './translate';
+import { type TranslateOptions, WebTranslate } from './translate.web';
 
 /**
  * The real translation logic over in-memory tables. `loads` records each table asked for. In manual

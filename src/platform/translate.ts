@@ -48,3 +48,6 @@ export function textDirection(table: string): 'ltr' | 'rtl' {
   const base = langTag(table).split('-')[0] ?? '';
   return RTL.has(base) ? 'rtl' : 'ltr';
 }
+
+/** Reads one language's table; rejects when there is none. */
+export type TranslateLoader = (lang: string) => Promise<Record<string, string>>;

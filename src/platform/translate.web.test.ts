@@ -1,8 +1,9 @@
 import { describe, expect, test, vi } from 'vitest';
+import { createTranslateLoader } from './table-loader.web';
 import { flushMicrotasks } from './timers.fake';
 import { interpolate, langTag, textDirection } from './translate';
 import { FakeTranslate } from './translate.fake';
-import { createTranslateLoader, WebTranslate } from './translate.web';
+import { WebTranslate } from './translate.web';
 
 const tables = {
   en: { BACK_BUTTON_TEXT: 'Back', DONE_BUTTON: 'Done', 'A.B:C': 'dotted', BRACES: 'Hi {{name}}' },
