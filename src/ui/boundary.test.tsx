@@ -6,10 +6,10 @@ import { at, entry } from '../../tests/support/at';
 import { FakeConsole } from '../platform/console.fake';
 import { FakeTranslate } from '../platform/translate.fake';
 import { Button, Content, Header } from './components';
-import { Tabs } from './frames';
 import { type MountedScreens, mountScreens } from './host';
 import { Alerts, Menu, Toasts } from './overlays';
 import type { AnyScreenModule, PageHooks, RegistryEntry, ScreenContext, ScreenModule } from './screen';
+import { Tabs } from './tabs';
 
 /** A page whose record the test replaces, as a reply from a service would. */
 interface FeedPage extends PageHooks {

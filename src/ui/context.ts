@@ -36,6 +36,13 @@ export function useUi(): UiEnv {
   return useContext(UiContext);
 }
 
+/** The screen that a part of its frame (its tab bar, its outlet) is drawn in. */
+export function useOwner(component: string): ScreenInstance {
+  const instance = useContext(ScreenInstanceContext);
+  if (!instance) throw new Error(`${component} is only available inside a screen`);
+  return instance;
+}
+
 /** Looks `key` up in `env`'s tables; the framework's English words stand in while none has it. */
 export function translated(env: Pick<UiEnv, 'translate'>, key: string, vars?: TextVars): string {
   const found = lookUp(env, key);

@@ -6,12 +6,13 @@ import { at, entry } from '../../tests/support/at';
 import { FakeConsole } from '../platform/console.fake';
 import { FakeTranslate } from '../platform/translate.fake';
 import { Content, Header } from './components';
-import { NavOutlet, Tabs } from './frames';
 import { AddressSync, addressOf, type MountedScreens, type MountOptions, mountScreens } from './host';
 import type { Look } from './look';
 import { Navigator } from './nav';
 import { Alerts, Menu, Toasts } from './overlays';
 import type { PageHooks, RegistryEntry, ScreenContext, ScreenModule } from './screen';
+import { NavOutlet } from './side-menu';
+import { Tabs } from './tabs';
 import { TAP_GUARD_MS } from './tap-guard';
 
 interface TestPage extends PageHooks {

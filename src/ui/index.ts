@@ -32,13 +32,9 @@ export type {
   ToastController,
   ToastOptions,
 } from './controllers';
-export {
-  NavOutlet,
-  SideMenu,
-  type SideMenuProps,
-  StackView,
-  Tabs,
-} from './frames';
+// The tab bar (./tabs) and the side menu (./side-menu) are imported from their own files: re-exported
+// here, their code would ride in the first screen's script, whose imports include this file.
+export { StackView } from './frames';
 export {
   type MountedScreens,
   type MountOptions,

@@ -7,9 +7,9 @@ import { flushMicrotasks } from '../platform/timers.fake';
 import { FakeTranslate } from '../platform/translate.fake';
 import { Header } from './components';
 import { ScreenCtxContext, UiContext, useT } from './context';
-import { SideMenu } from './frames';
 import type { Look } from './look';
 import { Menu } from './overlays';
+import { SideMenu } from './side-menu';
 import { UI_WORDS } from './words';
 
 afterEach(cleanup);

@@ -1,4 +1,4 @@
-import { NavOutlet, SideMenu } from '../../ui';
+import { NavOutlet, SideMenu } from '../../ui/side-menu';
 import type { MenuPage } from './menu.page';
 
 export function MenuView({ page }: { page: MenuPage }) {

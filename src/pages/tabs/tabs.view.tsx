@@ -1,4 +1,4 @@
-import { Tabs } from '../../ui';
+import { Tabs } from '../../ui/tabs';
 
 export function TabsView() {
   return <Tabs />;
