@@ -6,7 +6,6 @@ import { WebConsole } from '../platform/console.web';
 import { WebHttp } from '../platform/http.web';
 import { WebNetwork } from '../platform/network.web';
 import { WebPlatform } from '../platform/platform.web';
-import { WebStorage } from '../platform/storage.web';
 import { WebTimers } from '../platform/timers.web';
 import type { ToastPosition } from '../platform/toast';
 import { WebToast } from '../platform/toast.web';
@@ -36,7 +35,6 @@ export type FirstService =
   | 'appStore'
   | 'appExit'
   | 'appVersion'
-  | 'storage'
   | 'translate'
   | 'platform'
   | 'timers'
@@ -99,7 +97,6 @@ export function firstFactories(
     appStore: () => new WebAppStore(),
     appExit: () => new WebAppExit(),
     appVersion: () => new WebAppVersion(),
-    storage: () => new WebStorage(),
     translate: () =>
       // Only the app's root asks for tables, and it is made with the later services: so is the reader.
       new WebTranslate((lang) => import('./later-services').then((m) => m.readTable(fetchTable, lang)), {

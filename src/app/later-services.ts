@@ -6,6 +6,7 @@ import type { FileChooser } from '../platform/file-chooser';
 import { WebKeepAwake } from '../platform/keep-awake.web';
 import { WebSplashScreen } from '../platform/splash.web';
 import { WebStatusBar } from '../platform/status-bar.web';
+import { WebStorage } from '../platform/storage.web';
 import { createTranslateLoader } from '../platform/table-loader.web';
 import type { TranslateLoader } from '../platform/translate';
 import { Api } from '../providers/api/api';
@@ -64,6 +65,7 @@ export function laterFactories(urls: Endpoints): Factories<LaterService> {
     items: () => new Items(),
     api: (s) => new Api(s.http, urls.API_URL, s.timers),
     user: (s) => new User(s.api, s.console),
+    storage: () => new WebStorage(),
     settings: (s) => provideSettings(s.storage),
   };
 }
