@@ -313,18 +313,46 @@ describe('WebAudio unlock and play', () => {
     expect(started()).toEqual(expected);
   });
 
-  test('only the latest waiting play counts, and a newer play of a loaded clip cancels it', async () => {
+  // Replies close together (after a stall) each bring their event: the newest must not silence a four.
+  test('plays asked for while a clip sounds start in turn, oldest first, each within its wait', async () => {
+    const audio = makeAudio();
+    const ids = ['dot', 'choka', 'ball_chalu', 'wide'];
+    const loads = ids.map((id) => audio.preload(id, id));
+    for (const id of ids) await net.answer(id, id);
+    await Promise.all(loads);
+    for (const id of ids) {
+      await audio.play(id);
+      await timers.advanceAsync(100);
+    }
+    expect(started()).toEqual(['dot']);
+    // Each clip lasts a second and never says it ended: it counts as over 1.25 s after its start.
+    await timers.advanceAsync(850);
+    expect(started()).toEqual(['dot', 'choka']);
+    await timers.advanceAsync(1250);
+    expect(started()).toEqual(['dot', 'choka', 'ball_chalu']);
+    // wide's turn would come 3.45 s after it was asked for: past its wait, it is dropped.
+    await timers.advanceAsync(5000);
+    expect(started()).toEqual(['dot', 'choka', 'ball_chalu']);
+  });
+
+  test('a play whose clip is still on its way gives way to a later one whose clip is here', async () => {
     const audio = makeAudio();
     const loads = [audio.preload('a', 'a'), audio.preload('b', 'b'), audio.preload('c', 'c')];
-    await net.answer('c', 'c');
     await audio.play('a');
-    await audio.play('b'); // replaces the wait for a
+    await audio.play('b');
+    // Neither clip is here: the oldest keeps its turn.
     await net.answer('a', 'a');
-    expect(started()).toEqual([]);
-    await audio.play('c'); // plays now; b no longer waits
+    expect(started()).toEqual(['a']);
+    contexts[0]?.sources[0]?.end();
+    await audio.play('c');
+    await net.answer('c', 'c');
+    // b is still on its way and c is here: c plays, and b, when it comes, would be heard late.
+    expect(started()).toEqual(['a', 'c']);
     await net.answer('b', 'b');
     await Promise.all(loads);
-    expect(started()).toEqual(['c']);
+    contexts[0]?.sources[1]?.end();
+    await timers.advanceAsync(PENDING_PLAY_MS + 1);
+    expect(started()).toEqual(['a', 'c']);
   });
 
   test('a clip never preloaded plays nothing, asks for nothing and does not throw', async () => {

@@ -81,8 +81,11 @@ export class WebAudio implements NativeAudio {
   private sounding: AudioBufferSourceNode | undefined;
   /** When the clip sounding now ends, by its length, in case its end is never reported. */
   private soundingUntil = 0;
-  /** The latest play not yet started; a newer play replaces it. */
-  private waiting: { id: string; askedAt: number } | undefined;
+  /**
+   * Plays not yet started, oldest first. They start in turn: replies that come close together (after a
+   * stall, say) each bring their event, and the newest must not silence the four before it.
+   */
+  private waiting: { id: string; askedAt: number }[] = [];
   private endCheck: TimerHandle | undefined;
   /** Settles once a rest asked for has: till then the context still says it runs, but is stopping. */
   private suspending: Promise<void> | undefined;
@@ -108,7 +111,11 @@ export class WebAudio implements NativeAudio {
     if (this.buffers.has(id)) return Promise.resolve();
     let load = this.loading.get(id);
     if (!load) {
-      load = this.load(id, assetPath).finally(() => this.loading.delete(id));
+      load = this.load(id, assetPath).finally(() => {
+        this.loading.delete(id);
+        // A clip given up lets the plays behind it go on.
+        this.startWaiting();
+      });
       this.loading.set(id, load);
     }
     return load;
@@ -119,7 +126,7 @@ export class WebAudio implements NativeAudio {
       // Only a preloaded clip has a path; every loaded one was preloaded.
       const path = this.paths.get(id);
       if (path === undefined) return Promise.resolve();
-      this.waiting = { id, askedAt: this.timers.elapsed() };
+      this.waiting.push({ id, askedAt: this.timers.elapsed() });
       // A load that failed (offline for a moment, say) is tried again rather than leaving the clip mute.
       if (!this.buffers.has(id) && !this.loading.has(id)) this.preload(id, path).catch(() => {});
       this.ensureContext();
@@ -158,8 +165,8 @@ export class WebAudio implements NativeAudio {
 
   /** Whether a play of `id` is waiting and will still be wanted `laterMs` from now. */
   private waitsFor(id: string, laterMs: number): boolean {
-    const w = this.waiting;
-    return w?.id === id && this.timers.elapsed() + laterMs - w.askedAt <= PENDING_PLAY_MS;
+    const at = this.timers.elapsed() + laterMs;
+    return this.waiting.some((w) => w.id === id && at - w.askedAt <= PENDING_PLAY_MS);
   }
 
   /**
@@ -167,16 +174,26 @@ export class WebAudio implements NativeAudio {
    * it over. A clip started into a context that is not running would sound whenever it next ran.
    */
   private startWaiting(): void {
-    const w = this.waiting;
-    if (!w) return;
     const now = this.timers.elapsed();
-    if (now - w.askedAt > PENDING_PLAY_MS) {
-      this.waiting = undefined;
-      return;
+    for (let head = this.waiting[0]; head; head = this.waiting[0]) {
+      if (now - head.askedAt <= PENDING_PLAY_MS) {
+        if (this.buffers.has(head.id)) break;
+        // A clip still on its way gives way to one behind it that is here: it could only be heard late.
+        const ready = this.waiting.some((w) => this.buffers.has(w.id));
+        if (this.loading.has(head.id) && !ready) break;
+      }
+      this.waiting.shift();
     }
+    const w = this.waiting[0];
+    if (!w) return;
     const buffer = this.buffers.get(w.id);
     const context = this.context;
-    if (!buffer || !context || context.state !== 'running' || this.suspending) return;
+    if (!buffer) {
+      // Looked at again once its wait is over, should its clip not come by then.
+      this.checkEndAt(w.askedAt + PENDING_PLAY_MS + 1 - now);
+      return;
+    }
+    if (context?.state !== 'running' || this.suspending) return;
     if (this.sounding) {
       if (now < this.soundingUntil) {
         this.checkEndAt(this.soundingUntil - now);
@@ -184,15 +201,19 @@ export class WebAudio implements NativeAudio {
       }
       this.endSounding();
     }
-    this.waiting = undefined;
+    this.waiting.shift();
     try {
       this.start(context, w.id, buffer);
     } catch {
       // Not heard.
     }
+    if (this.waiting.length) this.checkEndAt(this.soundingUntil - now);
   }
 
-  /** The clip before may never report its end: the waiting play is looked at again when it should have. */
+  /**
+   * The clip before may never report its end, nor a waiting clip come: the waiting play is looked at again
+   * when it should have.
+   */
   private checkEndAt(ms: number): void {
     if (this.endCheck !== undefined) this.timers.clearTimeout(this.endCheck);
     this.endCheck = this.timers.setTimeout(() => {
@@ -254,7 +275,7 @@ export class WebAudio implements NativeAudio {
         .finally(() => {
           this.suspending = undefined;
           // A play asked for while it was stopping wakes it again.
-          if (this.waiting) this.ensureContext();
+          if (this.waiting.length) this.ensureContext();
         });
     }, IDLE_SUSPEND_MS);
   }
