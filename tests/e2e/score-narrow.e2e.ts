@@ -65,6 +65,7 @@ for (const width of [206, 240]) {
 }
 
 for (const { width, query } of [
+  { width: 320, query: undefined },
   { width: 375, query: 'mode=ios' },
   { width: 412, query: undefined },
 ]) {
@@ -121,6 +122,48 @@ for (const { width, query } of [
       expect(
         Math.max(...frames.filter((f) => f.name === 'Keegan Pretorius').map((f) => f.lines)),
       ).toBeGreaterThan(1);
+    });
+
+    test('a new bowler whose name takes one line where the last took two moves nothing below', async ({
+      page,
+    }) => {
+      let answers = 0;
+      await page.route('**/commentary.json', async (route) => {
+        const record = await (await route.fetch()).json();
+        const mini = record.miniscore;
+        // A change of bowler on every answer: a long name, then a short one.
+        mini.bowler = { ...mini.bowler, fullName: answers++ % 2 ? 'Ali Khan' : 'Akeal Hosein-Ross' };
+        await route.fulfill({ json: record });
+      });
+      await openApp(page, { query });
+      await acceptDisclaimer(page);
+      await switchTab(page, 'SCORE');
+      await cards(page, 'SearchPage').first().click();
+      const card = screen(page, 'ScorePage');
+      await expect(card.getByRole('table', { name: 'Bowlers' })).toBeVisible();
+      const frames = await card.evaluate(
+        (el) =>
+          new Promise<{ name: string; lines: number; below: number }[]>((resolve) => {
+            const out: { name: string; lines: number; below: number }[] = [];
+            const start = performance.now();
+            const look = () => {
+              const cell = el.querySelector('table[aria-label="Bowlers"] tbody th') as HTMLElement;
+              const text = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT).nextNode() as Text;
+              const range = document.createRange();
+              range.selectNodeContents(text);
+              const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+              const below = el.querySelector('.score-comm-head')?.getBoundingClientRect().top ?? 0;
+              out.push({ name: text.data, lines, below: Math.round(below) });
+              if (performance.now() - start < 7_000) requestAnimationFrame(look);
+              else resolve(out);
+            };
+            look();
+          }),
+      );
+      expect(new Set(frames.map((f) => f.name))).toEqual(new Set(['Akeal Hosein-Ross', 'Ali Khan']));
+      // The two names do take different numbers of lines here, so the test shows what it says.
+      expect(new Set(frames.map((f) => f.lines)).size).toBe(2);
+      expect(new Set(frames.map((f) => f.below)).size).toBe(1);
     });
   });
 }
