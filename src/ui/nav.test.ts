@@ -639,6 +639,20 @@ describe('failures', () => {
     }
   });
 
+  // A phone opening screens all day would otherwise hold a 10 s timer for every screen's code.
+  test('code that comes in time leaves no time-out behind', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const app = makeApp({});
+      await run(app, 'start T');
+      await run(app, 'push M');
+      expect(app.nav.activeScreen()!.name).toBe('M');
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('a check for a new build whose own code never comes: the user is told 10 s later all the same', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {

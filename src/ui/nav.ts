@@ -463,8 +463,8 @@ const LOAD_LIMIT_MS = 10_000;
 const LATE = 'timed out';
 const inTime = <T>(step: Promise<T>) =>
   new Promise<T>((done, failed) => {
-    step.then(done, failed);
-    setTimeout(failed, LOAD_LIMIT_MS, LATE);
+    const late = setTimeout(failed, LOAD_LIMIT_MS, LATE);
+    step.finally(() => clearTimeout(late)).then(done, failed);
   });
 
 /**
