@@ -20,6 +20,38 @@ function brokenWords(elements: Locator): Promise<string[]> {
   );
 }
 
+/**
+ * Read in the page, frame by frame for 7 s (two answers or more): the text of the first name cell that
+ * matches `cell`, on how many lines it is laid out, and where the element `below` stands.
+ */
+function nameFrames(
+  card: Locator,
+  cell: string,
+  below: string,
+): Promise<{ name: string; lines: number; below: number }[]> {
+  return card.evaluate(
+    (el, [cell, below]) =>
+      new Promise<{ name: string; lines: number; below: number }[]>((resolve) => {
+        const out: { name: string; lines: number; below: number }[] = [];
+        const start = performance.now();
+        const look = () => {
+          const text = document
+            .createTreeWalker(el.querySelector(cell) as Element, NodeFilter.SHOW_TEXT)
+            .nextNode() as Text;
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+          const top = el.querySelector(below)?.getBoundingClientRect().top ?? 0;
+          out.push({ name: text.data, lines, below: Math.round(top) });
+          if (performance.now() - start < 7_000) requestAnimationFrame(look);
+          else resolve(out);
+        };
+        look();
+      }),
+    [cell, below] as const,
+  );
+}
+
 // A 360 px phone zoomed to 150% is 240 px wide; 206 px is one at 175%.
 for (const width of [206, 240]) {
   for (const { dir, locale } of DIRECTIONS) {
@@ -64,6 +96,35 @@ for (const width of [206, 240]) {
   }
 }
 
+type Mini = Record<string, Record<string, unknown>>;
+
+// Each answer brings the change again; the name cell read alternates between a name on two lines and one
+// on one line, and the element below it must stand still.
+const NAME_CHANGES = [
+  {
+    what: 'the strike changing ends moves nothing below the batsmen, a name that wraps only in bold and all',
+    answer(mini: Mini, n: number) {
+      const [striker, other] = [
+        { ...mini.striker, fullName: 'Keegan Pretorius' },
+        { ...mini.nonStriker, fullName: 'Ali Khan' },
+      ];
+      [mini.striker, mini.nonStriker] = n % 2 ? [other, striker] : [striker, other];
+    },
+    cell: 'table[aria-label="Batsmen"] .score-strong',
+    below: 'table[aria-label="Bowlers"]',
+    names: ['Keegan Pretorius', 'Ali Khan'],
+  },
+  {
+    what: 'a new bowler whose name takes one line where the last took two moves nothing below',
+    answer(mini: Mini, n: number) {
+      mini.bowler = { ...mini.bowler, fullName: n % 2 ? 'Ali Khan' : 'Akeal Hosein-Ross' };
+    },
+    cell: 'table[aria-label="Bowlers"] tbody th',
+    below: '.score-comm-head',
+    names: ['Akeal Hosein-Ross', 'Ali Khan'],
+  },
+];
+
 for (const { width, query } of [
   { width: 320, query: undefined },
   { width: 375, query: 'mode=ios' },
@@ -72,98 +133,26 @@ for (const { width, query } of [
   test.describe(`${width} px wide${query ? `, ${query}` : ''}`, () => {
     test.use({ viewport: { width, height: 800 } });
 
-    test('the strike changing ends moves nothing below the batsmen, a name that wraps only in bold and all', async ({
-      page,
-    }) => {
-      let answers = 0;
-      await page.route('**/commentary.json', async (route) => {
-        const record = await (await route.fetch()).json();
-        const mini = record.miniscore;
-        const [striker, other] = [
-          { ...mini.striker, fullName: 'Keegan Pretorius' },
-          { ...mini.nonStriker, fullName: 'Ali Khan' },
-        ];
-        // Each answer, the other one is on strike.
-        [mini.striker, mini.nonStriker] = answers++ % 2 ? [other, striker] : [striker, other];
-        await route.fulfill({ json: record });
+    for (const { what, answer, cell, below, names } of NAME_CHANGES) {
+      test(what, async ({ page }) => {
+        let answers = 0;
+        await page.route('**/commentary.json', async (route) => {
+          const record = await (await route.fetch()).json();
+          answer(record.miniscore, answers++);
+          await route.fulfill({ json: record });
+        });
+        await openApp(page, { query });
+        await acceptDisclaimer(page);
+        await switchTab(page, 'SCORE');
+        await cards(page, 'SearchPage').first().click();
+        const card = screen(page, 'ScorePage');
+        await expect(card.getByRole('table', { name: 'Bowlers' })).toBeVisible();
+        const frames = await nameFrames(card, cell, below);
+        expect(new Set(frames.map((f) => f.name))).toEqual(new Set(names));
+        // The two names do take different numbers of lines here, so the test shows what it says.
+        expect(new Set(frames.map((f) => f.lines)).size).toBe(2);
+        expect(new Set(frames.map((f) => f.below)).size).toBe(1);
       });
-      await openApp(page, { query });
-      await acceptDisclaimer(page);
-      await switchTab(page, 'SCORE');
-      await cards(page, 'SearchPage').first().click();
-      const card = screen(page, 'ScorePage');
-      await expect(card.getByRole('table', { name: 'Bowlers' })).toBeVisible();
-      // Read in the page, frame by frame for two strike changes: who is in bold, on how many lines, and
-      // where the bowlers' table stands.
-      const frames = await card.evaluate(
-        (el) =>
-          new Promise<{ name: string; lines: number; bowlers: number }[]>((resolve) => {
-            const out: { name: string; lines: number; bowlers: number }[] = [];
-            const start = performance.now();
-            const look = () => {
-              const strong = el.querySelector('table[aria-label="Batsmen"] .score-strong') as HTMLElement;
-              const text = document.createTreeWalker(strong, NodeFilter.SHOW_TEXT).nextNode() as Text;
-              const range = document.createRange();
-              range.selectNodeContents(text);
-              const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
-              const bowlers =
-                el.querySelector('table[aria-label="Bowlers"]')?.getBoundingClientRect().top ?? 0;
-              out.push({ name: text.data, lines, bowlers: Math.round(bowlers) });
-              if (performance.now() - start < 7_000) requestAnimationFrame(look);
-              else resolve(out);
-            };
-            look();
-          }),
-      );
-      const names = new Set(frames.map((f) => f.name));
-      expect(names).toEqual(new Set(['Keegan Pretorius', 'Ali Khan']));
-      expect(new Set(frames.map((f) => f.bowlers)).size).toBe(1);
-      // The long name does wrap in bold here, so the test shows what it says.
-      expect(
-        Math.max(...frames.filter((f) => f.name === 'Keegan Pretorius').map((f) => f.lines)),
-      ).toBeGreaterThan(1);
-    });
-
-    test('a new bowler whose name takes one line where the last took two moves nothing below', async ({
-      page,
-    }) => {
-      let answers = 0;
-      await page.route('**/commentary.json', async (route) => {
-        const record = await (await route.fetch()).json();
-        const mini = record.miniscore;
-        // A change of bowler on every answer: a long name, then a short one.
-        mini.bowler = { ...mini.bowler, fullName: answers++ % 2 ? 'Ali Khan' : 'Akeal Hosein-Ross' };
-        await route.fulfill({ json: record });
-      });
-      await openApp(page, { query });
-      await acceptDisclaimer(page);
-      await switchTab(page, 'SCORE');
-      await cards(page, 'SearchPage').first().click();
-      const card = screen(page, 'ScorePage');
-      await expect(card.getByRole('table', { name: 'Bowlers' })).toBeVisible();
-      const frames = await card.evaluate(
-        (el) =>
-          new Promise<{ name: string; lines: number; below: number }[]>((resolve) => {
-            const out: { name: string; lines: number; below: number }[] = [];
-            const start = performance.now();
-            const look = () => {
-              const cell = el.querySelector('table[aria-label="Bowlers"] tbody th') as HTMLElement;
-              const text = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT).nextNode() as Text;
-              const range = document.createRange();
-              range.selectNodeContents(text);
-              const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
-              const below = el.querySelector('.score-comm-head')?.getBoundingClientRect().top ?? 0;
-              out.push({ name: text.data, lines, below: Math.round(below) });
-              if (performance.now() - start < 7_000) requestAnimationFrame(look);
-              else resolve(out);
-            };
-            look();
-          }),
-      );
-      expect(new Set(frames.map((f) => f.name))).toEqual(new Set(['Akeal Hosein-Ross', 'Ali Khan']));
-      // The two names do take different numbers of lines here, so the test shows what it says.
-      expect(new Set(frames.map((f) => f.lines)).size).toBe(2);
-      expect(new Set(frames.map((f) => f.below)).size).toBe(1);
-    });
+    }
   });
 }
