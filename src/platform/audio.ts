@@ -3,8 +3,8 @@ export interface NativeAudio {
   /** Fetch and decode once; a second preload of a held id leaves it playable and fetches nothing. */
   preload(id: string, assetPath: string): Promise<void>;
   /**
-   * Returns at once. A clip asked for while another sounds starts when that one ends; only the latest
-   * play waits, and not for long.
+   * Returns at once. A clip asked for while another sounds starts when that one ends; plays wait in
+   * turn, each not for long.
    */
   play(id: string): Promise<void>;
 }

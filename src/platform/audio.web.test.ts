@@ -335,6 +335,25 @@ describe('WebAudio unlock and play', () => {
     expect(started()).toEqual(['dot', 'choka', 'ball_chalu']);
   });
 
+  test('a play whose clip is still on its way keeps its turn while another clip sounds', async () => {
+    const audio = makeAudio();
+    const loads = [audio.preload('dot', 'dot'), audio.preload('wide', 'wide')];
+    await net.answer('dot', 'dot');
+    await net.answer('wide', 'wide');
+    await Promise.all(loads);
+    await audio.play('dot');
+    const four = audio.preload('choka', 'choka');
+    await timers.advanceAsync(100);
+    await audio.play('choka');
+    await timers.advanceAsync(100);
+    await audio.play('wide');
+    // The four comes while dot still sounds, so it is heard in its turn, before wide.
+    await net.answer('choka', 'choka');
+    await four;
+    await timers.advanceAsync(3000);
+    expect(started()).toEqual(['dot', 'choka', 'wide']);
+  });
+
   test('a play whose clip is still on its way gives way to a later one whose clip is here', async () => {
     const audio = makeAudio();
     const loads = [audio.preload('a', 'a'), audio.preload('b', 'b'), audio.preload('c', 'c')];

@@ -175,12 +175,14 @@ export class WebAudio implements NativeAudio {
    */
   private startWaiting(): void {
     const now = this.timers.elapsed();
+    const busy = this.sounding !== undefined && now < this.soundingUntil;
     for (let head = this.waiting[0]; head; head = this.waiting[0]) {
       if (now - head.askedAt <= PENDING_PLAY_MS) {
         if (this.buffers.has(head.id)) break;
-        // A clip still on its way gives way to one behind it that is here: it could only be heard late.
+        // A clip still on its way keeps its turn while another sounds; once the speaker is free, it gives
+        // way to one behind it that is here, as it could only be heard late.
         const ready = this.waiting.some((w) => this.buffers.has(w.id));
-        if (this.loading.has(head.id) && !ready) break;
+        if (this.loading.has(head.id) && (busy || !ready)) break;
       }
       this.waiting.shift();
     }
@@ -189,8 +191,9 @@ export class WebAudio implements NativeAudio {
     const buffer = this.buffers.get(w.id);
     const context = this.context;
     if (!buffer) {
-      // Looked at again once its wait is over, should its clip not come by then.
-      this.checkEndAt(w.askedAt + PENDING_PLAY_MS + 1 - now);
+      // Looked at again when the clip sounding should have ended, or once its own wait is over.
+      const over = w.askedAt + PENDING_PLAY_MS + 1 - now;
+      this.checkEndAt(busy ? Math.min(this.soundingUntil - now, over) : over);
       return;
     }
     if (context?.state !== 'running' || this.suspending) return;
