@@ -21,9 +21,9 @@ export function fetchedText(translate: Translate, key: string): Signal<string> {
  * What the sign-in and sign-up screens share: the sending of their form, and where their screen stands.
  *
  * Sending: whatever the answer, the main screen opens on top; a failed request adds the error toast at the
- * top, once the main screen has taken the focus. While a request is out, another tap does nothing, so the main screen opens once. An answer that
- * comes after the form's screen has been closed is dropped: the user has moved on, and neither the main
- * screen nor the toast may turn up over whatever they are doing now.
+ * top, once the main screen has taken the focus. While a request is out, another tap does nothing, so the
+ * main screen opens once. An answer that comes after the form's screen has been closed is dropped: the user
+ * has moved on, and neither the main screen nor the toast may turn up over whatever they are doing now.
  */
 export abstract class AccountForm {
   /** True while a request is out, so a second tap cannot open the main screen twice. */

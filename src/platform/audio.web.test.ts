@@ -110,6 +110,13 @@ function started(): string[] {
   );
 }
 
+/** Preloads each clip from the path of its name, whose file holds its name, and waits for all to load. */
+async function loadClips(audio: WebAudio, ids: string[]): Promise<void> {
+  const loads = ids.map((id) => audio.preload(id, id));
+  for (const id of ids) await net.answer(id, id);
+  await Promise.all(loads);
+}
+
 beforeEach(() => {
   timers = new FakeTimers(0);
   net = new FakeFetch();
@@ -317,9 +324,7 @@ describe('WebAudio unlock and play', () => {
   test('plays asked for while a clip sounds start in turn, oldest first, each within its wait', async () => {
     const audio = makeAudio();
     const ids = ['dot', 'choka', 'ball_chalu', 'wide'];
-    const loads = ids.map((id) => audio.preload(id, id));
-    for (const id of ids) await net.answer(id, id);
-    await Promise.all(loads);
+    await loadClips(audio, ids);
     for (const id of ids) {
       await audio.play(id);
       await timers.advanceAsync(100);
@@ -337,10 +342,7 @@ describe('WebAudio unlock and play', () => {
 
   test('a play whose clip is still on its way keeps its turn while another clip sounds', async () => {
     const audio = makeAudio();
-    const loads = [audio.preload('dot', 'dot'), audio.preload('wide', 'wide')];
-    await net.answer('dot', 'dot');
-    await net.answer('wide', 'wide');
-    await Promise.all(loads);
+    await loadClips(audio, ['dot', 'wide']);
     await audio.play('dot');
     const four = audio.preload('choka', 'choka');
     await timers.advanceAsync(100);
