@@ -22,7 +22,8 @@ function brokenWords(elements: Locator): Promise<string[]> {
 
 /**
  * Read in the page, frame by frame for 7 s (two answers or more): the text of the first name cell that
- * matches `cell`, on how many lines it is laid out, and where the element `below` stands.
+ * matches `cell`, on how many lines it is laid out, and how far below its table's top the element `below`
+ * stands.
  */
 function nameFrames(
   card: Locator,
@@ -41,8 +42,10 @@ function nameFrames(
           const range = document.createRange();
           range.selectNodeContents(text);
           const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+          // From the top of the name's own table: the live match may change what stands above it meanwhile.
+          const table = (text.parentElement as Element).closest('table') as Element;
           const top = el.querySelector(below)?.getBoundingClientRect().top ?? 0;
-          out.push({ name: text.data, lines, below: Math.round(top) });
+          out.push({ name: text.data, lines, below: Math.round(top - table.getBoundingClientRect().top) });
           if (performance.now() - start < 7_000) requestAnimationFrame(look);
           else resolve(out);
         };
